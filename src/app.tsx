@@ -1,0 +1,67 @@
+import { useEffect, useRef } from 'react';
+import { LoadingComplete } from './blocs/master/master_state';
+import { MasterBloc } from './blocs/master/master_bloc';
+import { useBloc, useBlocState } from './blocs/react';
+import { NavigatorController, NavigatorView, Routes } from './navigation/navigator';
+import { push, PushMessage } from './platform/push';
+import { urlOpener } from './platform/url_opener';
+import { About } from './screens/about';
+import { MainScreen } from './screens/mainscreen';
+import { Notes } from './screens/notes';
+import { OnBoarding } from './screens/onboarding';
+import { Semester } from './screens/semesters';
+import { SplashScreen } from './screens/splash_screen';
+
+export const routes: Routes = {
+  '/main': () => <MainScreen />,
+  '/semester': () => <Semester />,
+  '/notes': () => <Notes />,
+  '/about': () => <About />,
+};
+
+export async function _launchURL(link: string): Promise<void> {
+  const opener = urlOpener();
+  if (await opener.canOpen(link)) await opener.open(link);
+  else throw new Error('Could not launch ' + link);
+}
+
+// Only web links from a push message are opened; anything else could start another app or run script.
+export function handlePushMessage(message: PushMessage): void {
+  const data = message?.data;
+  if (!data || typeof data !== 'object') return;
+  const url = (data as Record<string, unknown>).url;
+  if (url === undefined || url === null) return;
+  const link = String(url);
+  if (!/^https?:\/\//i.test(link)) {
+    console.log('Ignored a push link that is not a web address: ' + link);
+    return;
+  }
+  _launchURL(link).catch(() => console.log('Could not launch ' + link));
+}
+
+// The root view's home: splash until start-up is done, then the chooser or the home page.
+function HomeSlot() {
+  const state = useBlocState(useBloc(MasterBloc));
+  if (state instanceof LoadingComplete) return state.showOnboarding ? <OnBoarding /> : <MainScreen />;
+  return <SplashScreen />;
+}
+
+export function MyApp(props: { controller?: NavigatorController }) {
+  const nav = useRef<NavigatorController>(props.controller ?? new NavigatorController(<HomeSlot />, routes));
+  useEffect(() => {
+    document.title = 'Kestrova';
+    let cancelled = false;
+    void push().then((service) => {
+      if (cancelled) return;
+      service.configure({ onMessage: handlePushMessage, onResume: handlePushMessage, onLaunch: handlePushMessage });
+      service.subscribeToTopic('all').catch((e) => console.log('topic subscription failed: ' + String(e)));
+      service.getToken().catch((e) => console.log('token request failed: ' + String(e)));
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, []);
+  return <NavigatorView controller={nav.current} />;
+}
+
+export { HomeSlot };

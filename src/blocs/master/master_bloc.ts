@@ -1,0 +1,40 @@
+import { DATABASE_FILE, getFromSharedPreferences } from '../../helper_functions';
+import { SqlExecutor, sqlite } from '../../platform/sqlite';
+import { Bloc, Emit } from '../bloc';
+import { AppStarted, MasterEvent } from './master_event';
+import { LoadingComplete, MasterInitial, MasterLoading, MasterState } from './master_state';
+
+export const SCHEMA_VERSION = 1;
+export const STARTUP_WAIT_MS = 3000;
+
+export const CREATE_SUBJECTS =
+  'CREATE TABLE IF NOT EXISTS Subjects (id INTEGER PRIMARY KEY AUTOINCREMENT,faculty_code TEXT,semester_id INTEGER,subject_id INTEGER,subject_name TEXT)';
+export const CREATE_CONTENTS =
+  'CREATE TABLE IF NOT EXISTS Contents (id INTEGER PRIMARY KEY AUTOINCREMENT, subject_id INTEGER, subject_content TEXT)';
+
+export async function createOfflineTables(db: SqlExecutor): Promise<void> {
+  await db.execute(CREATE_SUBJECTS);
+  console.log('Subjects table created successfully!!');
+  await db.execute(CREATE_CONTENTS);
+  console.log('Contents table created successfully!!');
+}
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export class MasterBloc extends Bloc<MasterEvent, MasterState> {
+  constructor(private readonly startupWaitMs = STARTUP_WAIT_MS) {
+    super(new MasterInitial());
+  }
+
+  protected async handle(event: MasterEvent, emit: Emit<MasterState>): Promise<void> {
+    if (!(event instanceof AppStarted)) return;
+    emit(new MasterLoading());
+    const engine = await sqlite();
+    const dir = await engine.databasesPath();
+    console.log('Database path is : ' + dir);
+    await engine.open(dir + '/' + DATABASE_FILE, { version: SCHEMA_VERSION, onCreate: createOfflineTables });
+    await wait(this.startupWaitMs);
+    const shown = await getFromSharedPreferences('onboarding_shown');
+    emit(new LoadingComplete(shown !== '1'));
+  }
+}

@@ -1,0 +1,5 @@
+import { Value } from '../value';
+
+export abstract class MasterEvent extends Value {}
+
+export class AppStarted extends MasterEvent {}

@@ -1,0 +1,19 @@
+import { Value } from '../value';
+
+export abstract class MasterState extends Value {}
+
+export class MasterInitial extends MasterState {}
+
+export class MasterLoading extends MasterState {}
+
+export class LoadingComplete extends MasterState {
+  constructor(readonly showOnboarding: boolean) {
+    super();
+  }
+  override get props() {
+    return [this.showOnboarding];
+  }
+  override toString() {
+    return `LoadingComplete { LoadingComplete: ${this.showOnboarding} }`;
+  }
+}

@@ -1,0 +1,41 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { MyApp } from './app';
+import { AppStarted } from './blocs/master/master_event';
+import { MasterBloc } from './blocs/master/master_bloc';
+import { BlocProvider } from './blocs/react';
+import { initializeDownloader } from './platform/downloader';
+import { network } from './platform/network';
+import { settings } from './settings';
+
+export async function main(): Promise<void> {
+  const net = network();
+  setupIonicReact({ mode: 'md' });
+  try {
+    await initializeDownloader({ debug: settings().downloadDebug });
+  } catch (e) {
+    console.log('The download service could not be initialised: ' + String(e));
+  }
+  void net;
+  createRoot(document.getElementById('root')!).render(
+    <IonApp>
+      <BlocProvider
+        type={MasterBloc}
+        create={() => {
+          const bloc = new MasterBloc();
+          bloc.add(new AppStarted());
+          return bloc;
+        }}
+      >
+        <MyApp />
+      </BlocProvider>
+    </IonApp>,
+  );
+}
+
+void main();

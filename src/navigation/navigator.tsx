@@ -1,0 +1,182 @@
+import { createContext, ReactElement, ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+
+// A page asks whether it may be closed by a back press. Answer false after closing itself
+// (or to stay open); true lets the navigator close it.
+export type BackHandler = () => Promise<boolean> | boolean;
+
+interface Entry {
+  key: number;
+  element: ReactElement;
+  name?: string;
+  home?: boolean;
+  resolve?: (value: unknown) => void;
+  backHandler?: BackHandler;
+}
+
+export type Routes = Record<string, () => ReactElement>;
+
+export class NavigatorController {
+  private stack: Entry[];
+  private nextKey = 1;
+  private listeners = new Set<() => void>();
+  private backBusy = false;
+  onExit: () => void = () => undefined;
+
+  constructor(
+    home: ReactElement,
+    private readonly routes: Routes = {},
+  ) {
+    this.stack = [{ key: 0, element: home, home: true }];
+  }
+
+  subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  snapshot = () => this.stack;
+
+  private set(next: Entry[]) {
+    this.stack = next;
+    this.listeners.forEach((l) => l());
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+  get names(): (string | undefined)[] {
+    return this.stack.map((e) => (e.home ? '<home>' : e.name));
+  }
+
+  push<T = unknown>(element: ReactElement, name?: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = { key: this.nextKey++, element, name, resolve: resolve as (v: unknown) => void };
+      this.set([...this.stack, entry]);
+    });
+  }
+
+  pushNamed<T = unknown>(route: string): Promise<T | undefined> {
+    const make = this.routes[route];
+    if (!make) throw new Error(`No route named ${route}`);
+    return this.push<T>(make(), route);
+  }
+
+  // Closes one page (the top one unless a key is given) with its result.
+  close(key?: number, result?: unknown): void {
+    const index = key === undefined ? this.stack.length - 1 : this.stack.findIndex((e) => e.key === key);
+    if (index < 0 || this.stack.length <= 1) return;
+    const [entry] = this.stack.slice(index, index + 1);
+    this.set(this.stack.filter((_, i) => i !== index));
+    entry.resolve?.(result);
+  }
+
+  pop(result?: unknown): void {
+    this.close(undefined, result);
+  }
+
+  // The given page becomes the only one of the stack; pages below it are gone for good.
+  replaceAll(element: ReactElement, name?: string): void {
+    const removed = this.stack;
+    this.set([{ key: this.nextKey++, element, name }]);
+    removed.forEach((e) => e.resolve?.(undefined));
+  }
+
+  setBackHandler(key: number, handler: BackHandler | undefined): void {
+    const entry = this.stack.find((e) => e.key === key);
+    if (entry) entry.backHandler = handler;
+  }
+
+  isTop(key: number): boolean {
+    return this.stack[this.stack.length - 1]?.key === key;
+  }
+
+  // The system back action. A second press while a page's handler still runs does nothing.
+  async back(): Promise<void> {
+    if (this.backBusy) return;
+    const top = this.stack[this.stack.length - 1];
+    this.backBusy = true;
+    try {
+      let allow = true;
+      if (top.backHandler) {
+        try {
+          allow = await top.backHandler();
+        } catch (e) {
+          console.log('back handler failed: ' + String(e));
+          allow = true;
+        }
+      }
+      if (!allow) return;
+      if (this.stack.length > 1 && this.stack[this.stack.length - 1] === top) this.close(top.key);
+      else if (this.stack.length === 1) this.onExit();
+    } finally {
+      this.backBusy = false;
+    }
+  }
+}
+
+const NavContext = createContext<NavigatorController | null>(null);
+const PageContext = createContext<number | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const nav = useContext(NavContext);
+  if (!nav) throw new Error('No navigator above this view');
+  return nav;
+}
+
+export interface PageHandle {
+  key: number;
+  // Closes this page with a result for whoever pushed it.
+  close(result?: unknown): void;
+}
+
+export function usePage(): PageHandle {
+  const nav = useNavigator();
+  const key = useContext(PageContext);
+  if (key === null) throw new Error('Not inside a page');
+  return { key, close: (result) => nav.close(key, result) };
+}
+
+// Registers the page's asynchronous back handler (system back, browser back, the title bar's arrow).
+export function useBackHandler(handler: BackHandler): void {
+  const nav = useNavigator();
+  const key = useContext(PageContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (key === null) return;
+    nav.setBackHandler(key, () => latest.current());
+    return () => nav.setBackHandler(key, undefined);
+  }, [nav, key]);
+}
+
+export function NavigatorView(props: { controller: NavigatorController; children?: ReactNode }) {
+  const nav = props.controller;
+  const stack = useSyncExternalStore(nav.subscribe, nav.snapshot);
+
+  // The browser's back button: one guard entry in the history is popped and put back each time.
+  useEffect(() => {
+    if (typeof window === 'undefined' || !window.history) return;
+    window.history.pushState({ kestrovaGuard: true }, '');
+    const onPop = () => {
+      window.history.pushState({ kestrovaGuard: true }, '');
+      void nav.back();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav]);
+
+  return (
+    <NavContext.Provider value={nav}>
+      {stack.map((entry, i) => {
+        const top = i === stack.length - 1;
+        return (
+          <PageContext.Provider key={entry.key} value={entry.key}>
+            <div className="nav-page" data-route={entry.name ?? (entry.home ? 'home' : '')} hidden={!top} aria-hidden={!top}>
+              {entry.element}
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+      {props.children}
+    </NavContext.Provider>
+  );
+}

@@ -1,0 +1,14 @@
+// The two failure kinds the data layers report: a lost or impossible connection, and everything else.
+export class SocketException extends Error {
+  constructor(message = '') {
+    super(message);
+    this.name = 'SocketException';
+  }
+}
+
+export class GeneralException extends Error {
+  constructor(message: unknown = '') {
+    super(message instanceof Error ? `${message.name}: ${message.message}` : String(message ?? ''));
+    this.name = 'GeneralException';
+  }
+}

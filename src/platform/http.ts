@@ -1,0 +1,122 @@
+import { SocketException, GeneralException } from './errors';
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export interface HttpClient {
+  // Form POST; every field is sent as text. No fields means an empty body.
+  post(url: string, fields?: Record<string, string>): Promise<HttpResponse>;
+  get(url: string): Promise<HttpResponse>;
+}
+
+export interface HttpOptions {
+  // A request that receives nothing for this long fails as a general error.
+  idleTimeoutMs: number;
+  fetch?: typeof fetch;
+}
+
+export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
+
+// Charset from a Content-Type header. JSON bodies that name none are UTF-8 by their own standard,
+// and so is anything else here: the server speaks UTF-8 only.
+export function charsetOf(contentType: string | null): string {
+  const m = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return m ? m[1].toLowerCase() : 'utf-8';
+}
+
+function decode(bytes: Uint8Array, contentType: string | null): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType));
+  } catch {
+    throw new GeneralException(`Unsupported charset in "${contentType}"`);
+  }
+  return decoder.decode(bytes);
+}
+
+// fetch reports every network-level failure (refused, reset, DNS, offline) as a TypeError.
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+export class FetchHttpClient implements HttpClient {
+  private readonly idleTimeoutMs: number;
+  private readonly fetchImpl: typeof fetch;
+
+  constructor(options: Partial<HttpOptions> = {}) {
+    this.idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+    this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  }
+
+  post(url: string, fields?: Record<string, string>): Promise<HttpResponse> {
+    const hasFields = fields && Object.keys(fields).length > 0;
+    return this.send(url, {
+      method: 'POST',
+      body: hasFields ? new URLSearchParams(fields).toString() : '',
+      headers: hasFields ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } : undefined,
+    });
+  }
+
+  get(url: string): Promise<HttpResponse> {
+    return this.send(url, { method: 'GET' });
+  }
+
+  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, this.idleTimeoutMs);
+    };
+    arm();
+    try {
+      const response = await this.fetchImpl(url, { ...init, signal: controller.signal });
+      arm();
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) break;
+          arm();
+          chunks.push(value);
+          length += value.length;
+        }
+      }
+      const bytes = new Uint8Array(length);
+      let offset = 0;
+      for (const c of chunks) {
+        bytes.set(c, offset);
+        offset += c.length;
+      }
+      const headers: Record<string, string> = {};
+      response.headers.forEach((v, k) => (headers[k] = v));
+      return { status: response.status, headers, body: decode(bytes, response.headers.get('content-type')) };
+    } catch (error) {
+      if (timedOut) throw new GeneralException(`No answer from ${url} for ${this.idleTimeoutMs} ms`);
+      if (error instanceof GeneralException) throw error;
+      if (isNetworkFailure(error)) throw new SocketException(String((error as Error).message ?? error));
+      throw new GeneralException(error);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+let client: HttpClient = new FetchHttpClient();
+
+export function http(): HttpClient {
+  return client;
+}
+
+export function setHttp(next: HttpClient): void {
+  client = next;
+}

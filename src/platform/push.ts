@@ -1,0 +1,83 @@
+import { Capacitor } from '@capacitor/core';
+
+export type PushMessage = Record<string, unknown>;
+export type PushHandler = (message: PushMessage) => void;
+
+export interface PushHandlers {
+  onMessage: PushHandler; // arrived while the app was in the foreground
+  onResume: PushHandler; // its notification brought the app back
+  onLaunch: PushHandler; // its notification started the app
+}
+
+export interface PushService {
+  configure(handlers: PushHandlers): void;
+  subscribeToTopic(topic: string): Promise<void>;
+  getToken(): Promise<string | null>;
+}
+
+// In the browser there is no push service: messages are handed in through `deliver`
+// (the stand-in server's test page and the browser tests use it).
+export class LocalPushService implements PushService {
+  private handlers: PushHandlers | null = null;
+  readonly topics: string[] = [];
+  private early: { kind: keyof PushHandlers; message: PushMessage }[] = [];
+
+  configure(handlers: PushHandlers) {
+    this.handlers = handlers;
+    const queued = this.early;
+    this.early = [];
+    for (const q of queued) handlers[q.kind](q.message);
+  }
+  async subscribeToTopic(topic: string) {
+    this.topics.push(topic);
+  }
+  async getToken() {
+    return null;
+  }
+  deliver(message: PushMessage, kind: keyof PushHandlers = 'onMessage') {
+    if (this.handlers) this.handlers[kind](message);
+    else this.early.push({ kind, message });
+  }
+}
+
+async function nativePush(): Promise<PushService> {
+  const { PushNotifications } = await import('@capacitor/push-notifications');
+  let configured = false;
+  return {
+    configure(handlers) {
+      void PushNotifications.addListener('pushNotificationReceived', (n) => handlers.onMessage({ data: n.data }));
+      void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
+        (configured ? handlers.onResume : handlers.onLaunch)({ data: a.notification.data }),
+      );
+      configured = true;
+      void PushNotifications.requestPermissions().then((p) => {
+        if (p.receive === 'granted') void PushNotifications.register();
+      });
+    },
+    async subscribeToTopic(topic) {
+      // Topic subscription is done by the server from the registration token on this platform.
+      console.log('push topic requested: ' + topic);
+    },
+    getToken() {
+      return new Promise((resolve) => {
+        void PushNotifications.addListener('registration', (t) => resolve(t.value));
+        void PushNotifications.addListener('registrationError', () => resolve(null));
+      });
+    },
+  };
+}
+
+let service: PushService | null = null;
+let localService: LocalPushService | null = null;
+
+export async function push(): Promise<PushService> {
+  if (service) return service;
+  if (Capacitor.isNativePlatform()) return (service = await nativePush());
+  localService = new LocalPushService();
+  if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = localService;
+  return (service = localService);
+}
+
+export function setPush(next: PushService): void {
+  service = next;
+}

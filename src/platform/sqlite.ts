@@ -1,0 +1,67 @@
+export type SqlValue = string | number | null | Uint8Array;
+export type Row = Record<string, SqlValue>;
+
+// Statements of an open database, or of a transaction on it.
+export interface SqlExecutor {
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  query(sql: string, args?: SqlValue[]): Promise<Row[]>;
+  // The new row's id.
+  insert(sql: string, args?: SqlValue[]): Promise<number>;
+  // The number of rows changed (DELETE, UPDATE).
+  delete(sql: string, args?: SqlValue[]): Promise<number>;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  readonly path: string;
+  // All statements of `work` commit together, or none does when it fails.
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+}
+
+export interface OpenOptions {
+  version?: number;
+  // Runs inside the open when the file has no schema version yet.
+  onCreate?: (db: SqlExecutor, version: number) => Promise<void>;
+}
+
+export interface SqliteEngine {
+  databasesPath(): Promise<string>;
+  open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
+  // Removes a database file (tests and a reset only).
+  remove(path: string): Promise<void>;
+}
+
+// First column of the first row as an integer, or null.
+export function firstIntValue(rows: Row[]): number | null {
+  const first = rows[0];
+  if (!first) return null;
+  const v = Object.values(first)[0];
+  if (v === null || v === undefined) return null;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? Math.trunc(n) : null;
+}
+
+// Opening with a version: a file whose user_version is still 0 gets the create hook, all in one transaction.
+export async function applySchema(db: SqlDatabase, options: OpenOptions | undefined): Promise<void> {
+  if (!options?.version) return;
+  const current = firstIntValue(await db.query('PRAGMA user_version')) ?? 0;
+  if (current !== 0) return;
+  await db.transaction(async (tx) => {
+    await options.onCreate?.(tx, options.version!);
+    await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version!)}`);
+  });
+}
+
+let engine: SqliteEngine | null = null;
+let loading: Promise<SqliteEngine> | null = null;
+
+// The engine is loaded on first use so that the start-up bundle stays small.
+export async function sqlite(): Promise<SqliteEngine> {
+  if (engine) return engine;
+  loading ??= import('./sqlite_capacitor').then((m) => (engine = m.createCapacitorEngine()));
+  return loading;
+}
+
+export function setSqlite(next: SqliteEngine): void {
+  engine = next;
+  loading = null;
+}

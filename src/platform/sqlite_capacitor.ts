@@ -1,0 +1,147 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { GeneralException } from './errors';
+import { applySchema, OpenOptions, Row, SqlDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
+
+// On the device the native plugin, in the browser the same plugin over jeep-sqlite (sql.js in IndexedDB).
+// The plugin names databases, not paths: "<dir>/Kestrova.db" becomes "Kestrova".
+const DATABASES_DIR = '/databases';
+
+function nameOf(path: string): string {
+  const base = path.split('/').pop() ?? path;
+  return base.replace(/\.db$/i, '');
+}
+
+class Serial {
+  private tail: Promise<unknown> = Promise.resolve();
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(work, work);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+}
+
+class CapacitorDatabase implements SqlDatabase {
+  // One connection per file; statements from outside a transaction wait for it to end.
+  private readonly serial = new Serial();
+  private inTransaction = false;
+
+  constructor(
+    readonly path: string,
+    private readonly name: string,
+    private readonly conn: SQLiteDBConnection,
+    private readonly save: () => Promise<void>,
+  ) {}
+
+  private direct(): SqlExecutor {
+    const conn = this.conn;
+    return {
+      execute: async (sql, args) => {
+        if (args && args.length) await conn.run(sql, args as unknown[], false);
+        else await conn.execute(sql, false);
+      },
+      query: async (sql, args) => ((await conn.query(sql, (args ?? []) as unknown[])).values ?? []) as Row[],
+      insert: async (sql, args) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.lastId ?? 0,
+      delete: async (sql, args) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.changes ?? 0,
+    };
+  }
+
+  private wrap<T>(work: () => Promise<T>, writes: boolean): Promise<T> {
+    return this.serial.run(async () => {
+      try {
+        const result = await work();
+        if (writes) await this.save();
+        return result;
+      } catch (e) {
+        throw e instanceof GeneralException ? e : new GeneralException(e);
+      }
+    });
+  }
+
+  execute(sql: string, args?: SqlValue[]) {
+    return this.wrap(() => this.direct().execute(sql, args), true);
+  }
+  query(sql: string, args?: SqlValue[]) {
+    return this.wrap(() => this.direct().query(sql, args), false);
+  }
+  insert(sql: string, args?: SqlValue[]) {
+    return this.wrap(() => this.direct().insert(sql, args), true);
+  }
+  delete(sql: string, args?: SqlValue[]) {
+    return this.wrap(() => this.direct().delete(sql, args), true);
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.wrap(async () => {
+      if (this.inTransaction) throw new GeneralException('Nested transaction on ' + this.name);
+      this.inTransaction = true;
+      await this.conn.beginTransaction();
+      try {
+        const result = await work(this.direct());
+        await this.conn.commitTransaction();
+        return result;
+      } catch (e) {
+        await this.conn.rollbackTransaction().catch(() => undefined);
+        throw e;
+      } finally {
+        this.inTransaction = false;
+      }
+    }, true);
+  }
+}
+
+export function createCapacitorEngine(): SqliteEngine {
+  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const web = Capacitor.getPlatform() === 'web';
+  const open = new Map<string, Promise<CapacitorDatabase>>();
+  let ready: Promise<void> | null = null;
+
+  const init = () =>
+    (ready ??= (async () => {
+      if (!web) return;
+      const { defineCustomElements } = await import('jeep-sqlite/loader');
+      await defineCustomElements(window);
+      if (!document.querySelector('jeep-sqlite')) {
+        const el = document.createElement('jeep-sqlite');
+        el.setAttribute('wasmpath', new URL('assets', document.baseURI).pathname.replace(/\/$/, ''));
+        document.body.appendChild(el);
+      }
+      await customElements.whenDefined('jeep-sqlite');
+      await sqlite.initWebStore();
+    })());
+
+  return {
+    // The plugin keeps its files in the app's own databases folder; paths are names to it.
+    async databasesPath() {
+      return DATABASES_DIR;
+    },
+    async open(path: string, options?: OpenOptions) {
+      await init();
+      const name = nameOf(path);
+      let db = open.get(name);
+      if (!db) {
+        db = (async () => {
+          const exists = (await sqlite.isConnection(name, false)).result;
+          const conn = exists
+            ? await sqlite.retrieveConnection(name, false)
+            : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
+          if (!(await conn.isDBOpen()).result) await conn.open();
+          const save = web ? () => sqlite.saveToStore(name) : async () => undefined;
+          return new CapacitorDatabase(path, name, conn, save);
+        })();
+        open.set(name, db);
+        db.catch(() => open.delete(name));
+      }
+      const database = await db;
+      await applySchema(database, options);
+      return database;
+    },
+    async remove(path: string) {
+      const name = nameOf(path);
+      const db = open.get(name);
+      open.delete(name);
+      if (db) await sqlite.closeConnection(name, false).catch(() => undefined);
+      await CapacitorSQLite.deleteDatabase({ database: name }).catch(() => undefined);
+    },
+  };
+}

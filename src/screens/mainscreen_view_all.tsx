@@ -1,0 +1,5 @@
+import { HomePage } from './mainscreen';
+
+export function MainScreenViewAll() {
+  return <HomePage viewAll />;
+}

@@ -1,0 +1,9 @@
+import { PageFrame } from './components/page_frame';
+
+export function Notes() {
+  return (
+    <PageFrame title="NOTES">
+      <div className="notes-page" />
+    </PageFrame>
+  );
+}

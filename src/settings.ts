@@ -1,0 +1,60 @@
+// Build-time settings (Vite env variables, see the README). Tests and the stand-in server may override them
+// before first use.
+export interface Settings {
+  // Site root: web API at <root>/api, images and article links under it. Empty: the page's own origin.
+  siteRoot: string;
+  // Root of the file-sharing service's direct-download links ("https://<host>").
+  fileHost: string;
+  // Host whose name lookup stands for being online.
+  probeHost: string;
+  adAppId: string;
+  adInterstitialId: string;
+  adTest: boolean;
+  // A web request that receives nothing for this long fails.
+  httpIdleTimeoutMs: number;
+  downloadDebug: boolean;
+}
+
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+
+function pageOrigin(): string {
+  return typeof window !== 'undefined' && window.location ? window.location.origin : 'http://localhost';
+}
+
+function defaults(): Settings {
+  return {
+    siteRoot: (env.VITE_SITE_ROOT ?? '').replace(/\/$/, ''),
+    fileHost: (env.VITE_FILE_HOST ?? '').replace(/\/$/, ''),
+    probeHost: env.VITE_PROBE_HOST ?? '',
+    adAppId: env.VITE_AD_APP_ID ?? 'ca-app-pub-0000000000000000~0000000000',
+    adInterstitialId: env.VITE_AD_INTERSTITIAL_ID ?? 'ca-app-pub-0000000000000000/0000000000',
+    adTest: env.VITE_AD_TEST === 'true',
+    httpIdleTimeoutMs: Number(env.VITE_HTTP_IDLE_TIMEOUT_MS ?? 30000),
+    downloadDebug: (env.VITE_DOWNLOAD_DEBUG ?? 'true') !== 'false',
+  };
+}
+
+let current: Settings | null = null;
+
+export function settings(): Settings {
+  if (!current) {
+    const s = defaults();
+    const origin = pageOrigin();
+    // Development and test builds are served by the stand-in server, which also answers the API and files.
+    if (!s.siteRoot) s.siteRoot = origin;
+    if (!s.fileHost) s.fileHost = origin;
+    if (!s.probeHost) s.probeHost = origin;
+    current = s;
+  }
+  return current;
+}
+
+export function overrideSettings(partial: Partial<Settings>): void {
+  current = { ...settings(), ...partial };
+  onChange.forEach((f) => f());
+}
+
+const onChange: (() => void)[] = [];
+export function onSettingsChange(f: () => void): void {
+  onChange.push(f);
+}

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AppUnderTest, startApp } from '../support/browser';
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => app?.close());
+
+describe('start-up in the browser', () => {
+  it('shows the splash texts, waits, then the first-run page; the database is made once', async () => {
+    const { page, logs, context } = await app.newPage();
+    await page.goto(app.server.url + '/');
+    const splash = page.locator('.splash-screen');
+    await expect.poll(() => splash.isVisible()).toBe(true);
+    const texts = await splash.locator('p').allTextContents();
+    expect(texts).toEqual(['All in one platform for', 'Halvern Syllabus, Notes, Notices & more!', 'Developed by', 'Morvane Technology']);
+    expect(await splash.locator('img').getAttribute('src')).toBe('images/main_logo.png');
+    const shownAt = Date.now();
+    await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 15000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    expect(logs).toContain('Subjects table created successfully!!');
+    expect(logs).toContain('Contents table created successfully!!');
+    expect(logs).toContain('Database path is : /databases');
+
+    // Both tables are there and the hook does not run again on the next start.
+    await page.reload();
+    await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 15000 });
+    const secondStart = logs.slice(logs.lastIndexOf('Database path is : /databases'));
+    expect(secondStart.filter((l) => l.includes('table created'))).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the home page when onboarding was shown, and a splash tap pushes /main over the home slot', async () => {
+    const { page, context } = await app.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    await page.goto(app.server.url + '/');
+    await page.locator('.splash-screen img').click();
+    await page.locator('[data-route="/main"] .home-page').waitFor();
+    // Start-up completes underneath; going back from the pushed page shows the home page it chose.
+    await page.waitForFunction(() => document.querySelector('[data-route="home"] .home-page') !== null, null, { timeout: 15000 });
+    await page.goBack();
+    await page.locator('[data-route="home"]:not([hidden]) .home-page').waitFor();
+    expect(await page.locator('[data-route="/main"]').count()).toBe(0);
+    await context.close();
+  });
+});

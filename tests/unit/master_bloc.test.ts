@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { AppStarted } from '../../src/blocs/master/master_event';
+import { MasterBloc } from '../../src/blocs/master/master_bloc';
+import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
+import { setSqlite } from '../../src/platform/sqlite';
+import { captureConsole, installNodePlatform } from '../support/node_platform';
+import path from 'node:path';
+
+async function start(): Promise<string[]> {
+  const bloc = new MasterBloc(10);
+  const states: string[] = [];
+  bloc.stream.subscribe((s) => states.push(String(s)));
+  bloc.add(new AppStarted());
+  await bloc.settled();
+  return states;
+}
+
+describe('MasterBloc', () => {
+  it('first start creates both tables, prints in order and ends in LoadingComplete true', async () => {
+    const platform = installNodePlatform();
+    const { result, lines } = await captureConsole(start);
+    expect(result).toEqual(['MasterLoading', 'LoadingComplete { LoadingComplete: true }']);
+    expect(lines).toEqual([
+      'Database path is : ' + path.join(platform.dir, 'databases'),
+      'Subjects table created successfully!!',
+      'Contents table created successfully!!',
+      'fetched data from shared preference is : _',
+    ]);
+    // A later start (a fresh engine on the same files): the file has version 1, the hook does not run.
+    setSqlite(createSqlJsEngine(path.join(platform.dir, 'databases')));
+    const later = await captureConsole(start);
+    expect(later.lines.filter((l) => l.includes('created'))).toEqual([]);
+  });
+
+  it.each([
+    ['_', true],
+    ['0', true],
+    ['yes', true],
+    ['1', false],
+  ])('onboarding_shown %s gives showOnboarding %s', async (value, flag) => {
+    installNodePlatform({ prefs: value === '_' ? {} : { onboarding_shown: value } });
+    const states = await start();
+    expect(states.at(-1)).toBe(`LoadingComplete { LoadingComplete: ${flag} }`);
+  });
+
+  it('a file without a schema version gets the hook, keeping its tables and rows', async () => {
+    const platform = installNodePlatform();
+    const dir = await platform.sqlite.databasesPath();
+    const db = await platform.sqlite.open(dir + '/Kestrova.db');
+    await db.execute('CREATE TABLE Subjects (id INTEGER PRIMARY KEY AUTOINCREMENT,faculty_code TEXT,semester_id INTEGER,subject_id INTEGER,subject_name TEXT)');
+    await db.insert('INSERT INTO Subjects(subject_name) VALUES(?)', ['kept']);
+    const { lines } = await captureConsole(start);
+    expect(lines).toContain('Subjects table created successfully!!');
+    expect(await db.query('SELECT subject_name FROM Subjects')).toEqual([{ subject_name: 'kept' }]);
+    expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('a failing open leaves the machine in MasterLoading', async () => {
+    installNodePlatform();
+    setSqlite({
+      databasesPath: async () => '/nowhere',
+      open: async () => {
+        throw new Error('disk unreadable');
+      },
+      remove: async () => undefined,
+    });
+    expect(await start()).toEqual(['MasterLoading']);
+  });
+});

@@ -1,0 +1,26 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, Plugin } from 'vite';
+
+// Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
+function ionicComponentsWithoutSideEffects(): Plugin {
+  return {
+    name: 'ionic-components-side-effect-free',
+    transform(code, id) {
+      if (/@ionic[\\/]core[\\/]components[\\/]/.test(id)) return { code, map: null, moduleSideEffects: false };
+      return null;
+    },
+  };
+}
+
+const api = process.env.KESTROVA_API ?? 'http://127.0.0.1:8787';
+
+export default defineConfig({
+  base: './',
+  plugins: [react(), ionicComponentsWithoutSideEffects()],
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  server: {
+    port: 5173,
+    // `npm start`: the stand-in server answers the API and file paths beside the dev server.
+    proxy: Object.fromEntries(['/api', '/uc', '/admin', '/appversion', '/blog', '/policy', '/files'].map((p) => [p, api])),
+  },
+});
