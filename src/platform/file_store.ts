@@ -1,0 +1,48 @@
+// Files on the device: the three download folders and "temp" under one base folder.
+// Paths are absolute texts with "/" as separator.
+export interface FileEntry {
+  path: string;
+  name: string;
+  isDirectory: boolean;
+  size: number;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface FileStore {
+  readonly separator: string;
+  // The external storage directory on Android, the application documents directory elsewhere.
+  basePath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  createDirectory(path: string, options?: { recursive?: boolean }): Promise<void>;
+  // The folder's own entries, not those of its sub-folders.
+  list(dir: string): Promise<FileEntry[]>;
+  // Size in bytes, or null when there is no such file.
+  size(path: string): Promise<number | null>;
+  read(path: string): Promise<Uint8Array>;
+  // append false truncates (or creates) the file.
+  openWriter(path: string, options: { append: boolean }): Promise<FileWriter>;
+  rename(from: string, to: string): Promise<void>;
+  delete(path: string): Promise<void>;
+}
+
+let store: FileStore | null = null;
+let factory: (() => Promise<FileStore>) | null = null;
+
+export function registerFileStoreFactory(make: () => Promise<FileStore>): void {
+  factory = make;
+}
+
+export async function fileStore(): Promise<FileStore> {
+  if (store) return store;
+  if (!factory) throw new Error('No file store is available on this platform');
+  return (store = await factory());
+}
+
+export function setFileStore(next: FileStore): void {
+  store = next;
+}
