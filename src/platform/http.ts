@@ -55,7 +55,7 @@ export class FetchHttpClient implements HttpClient {
     const hasFields = fields && Object.keys(fields).length > 0;
     return this.send(url, {
       method: 'POST',
-      body: hasFields ? new URLSearchParams(fields).toString() : '',
+      body: hasFields ? new URLSearchParams(fields).toString() : undefined,
       headers: hasFields ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } : undefined,
     });
   }

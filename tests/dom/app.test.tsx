@@ -1,0 +1,76 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { handlePushMessage, MyApp } from '../../src/app';
+import { AppStarted } from '../../src/blocs/master/master_event';
+import { MasterBloc } from '../../src/blocs/master/master_bloc';
+import { BlocProvider } from '../../src/blocs/react';
+import { LocalPushService, setPush } from '../../src/platform/push';
+import { setUrlOpener } from '../../src/platform/url_opener';
+import { installNodePlatform } from '../support/node_platform';
+
+function opener(canOpen: boolean) {
+  const opened: string[] = [];
+  setUrlOpener({ canOpen: async () => canOpen, open: async (u) => void opened.push(u) });
+  return opened;
+}
+
+describe('push messages', () => {
+  it.each([
+    [{ data: { url: 'https://halvern.example/notice/1' } }, true, ['https://halvern.example/notice/1']],
+    [{ data: { url: 'javascript:alert(1)' } }, true, []],
+    [{ data: { url: 'intent://settings' } }, true, []],
+    [{ notification: { title: 'no data' } }, true, []],
+    [{ data: { title: 'no url' } }, true, []],
+  ])('%j opens %#', async (message, canOpen, expected) => {
+    const opened = opener(canOpen);
+    handlePushMessage(message);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toEqual(expected);
+  });
+
+  it('a link the platform cannot open is logged, not left unhandled', async () => {
+    opener(false);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    handlePushMessage({ data: { url: 'https://halvern.example/x' } });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(log).toHaveBeenCalledWith('Could not launch https://halvern.example/x');
+    log.mockRestore();
+  });
+});
+
+describe('root view', () => {
+  let pushService: LocalPushService;
+  beforeEach(() => {
+    pushService = new LocalPushService();
+    setPush(pushService);
+  });
+
+  function renderApp(bloc: MasterBloc) {
+    return render(
+      <BlocProvider type={MasterBloc} create={() => bloc}>
+        <MyApp />
+      </BlocProvider>,
+    );
+  }
+
+  it('shows the splash until start-up completes; a splash tap pushes /main which stays on top', async () => {
+    installNodePlatform({ prefs: { onboarding_shown: '1' } });
+    const bloc = new MasterBloc(200);
+    renderApp(bloc);
+    expect(screen.getByText('Morvane Technology')).toBeTruthy();
+    bloc.add(new AppStarted());
+    act(() => screen.getByText('All in one platform for').click());
+    await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull());
+    expect(document.querySelector('[data-route="/main"]')!.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('registers the push handlers once and subscribes to "all"', async () => {
+    installNodePlatform();
+    const opened = opener(true);
+    renderApp(new MasterBloc(0));
+    await waitFor(() => expect(pushService.topics).toEqual(['all']));
+    pushService.deliver({ data: { url: 'https://halvern.example/n' } }, 'onResume');
+    await waitFor(() => expect(opened).toEqual(['https://halvern.example/n']));
+  });
+});

@@ -1,0 +1,77 @@
+import http from 'node:http';
+import { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GeneralException, SocketException } from '../../src/platform/errors';
+import { charsetOf, FetchHttpClient } from '../../src/platform/http';
+
+// A tiny local server whose answers the cases choose by path.
+let server: http.Server;
+let base: string;
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    const body = Buffer.from(JSON.stringify({ name: 'Göran Ñúñez' }), 'utf8');
+    switch (req.url) {
+      case '/utf8-no-charset':
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        return res.end(body);
+      case '/latin1':
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1' });
+        return res.end(Buffer.from('{"name":"Göran"}', 'latin1'));
+      case '/echo': {
+        const chunks: Buffer[] = [];
+        req.on('data', (c) => chunks.push(c));
+        req.on('end', () => {
+          res.writeHead(201, { 'Content-Type': 'text/plain; charset=utf-8' });
+          res.end(`${req.method} ${req.headers['content-type'] ?? '-'} ${Buffer.concat(chunks).toString()}`);
+        });
+        return;
+      }
+      case '/reset':
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 1000 });
+        res.write('{"half":', () => res.socket?.destroy());
+        return;
+      case '/silent':
+        return; // never answers
+      default:
+        res.writeHead(404);
+        res.end();
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+describe('HTTP client', () => {
+  const client = new FetchHttpClient({ idleTimeoutMs: 300 });
+
+  it('decodes bodies by the named charset, and as UTF-8 when none is named', async () => {
+    expect(JSON.parse((await client.get(base + '/utf8-no-charset')).body).name).toBe('Göran Ñúñez');
+    expect(JSON.parse((await client.get(base + '/latin1')).body).name).toBe('Göran');
+  });
+
+  it('posts form fields as text and gives status and headers', async () => {
+    const res = await client.post(base + '/echo', { faculty_code: 'computer-engineering-bct', semester_id: '3' });
+    expect(res.status).toBe(201);
+    expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(res.body).toBe('POST application/x-www-form-urlencoded; charset=utf-8 faculty_code=computer-engineering-bct&semester_id=3');
+    expect((await client.post(base + '/echo')).body).toBe('POST - ');
+  });
+
+  it.each([
+    ['a refused connection', () => 'http://127.0.0.1:1/x', SocketException],
+    ['a connection reset halfway through the body', () => base + '/reset', SocketException],
+    ['an answer that never comes', () => base + '/silent', GeneralException],
+  ])('%s fails as its kind', async (_name, url, kind) => {
+    await expect(client.get(url())).rejects.toBeInstanceOf(kind);
+  });
+
+  it.each([
+    ['application/json', 'utf-8'],
+    ['text/html; charset=ISO-8859-1', 'iso-8859-1'],
+    ['application/json;charset="UTF-8"', 'utf-8'],
+  ])('charset of %s is %s', (header, charset) => expect(charsetOf(header)).toBe(charset));
+});
