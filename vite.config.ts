@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 import { defineConfig, Plugin } from 'vite';
 
 // Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
@@ -13,9 +14,11 @@ function ionicComponentsWithoutSideEffects(): Plugin {
 }
 
 const api = process.env.KESTROVA_API ?? 'http://127.0.0.1:8787';
+const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string;
 
 export default defineConfig({
   base: './',
+  define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [react(), ionicComponentsWithoutSideEffects()],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: {

@@ -1,8 +1,10 @@
+import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
 import { LoadingComplete } from './blocs/master/master_state';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { useBloc, useBlocState } from './blocs/react';
 import { NavigatorController, NavigatorView, Routes } from './navigation/navigator';
+import { appInfo } from './platform/app_info';
 import { push, PushMessage } from './platform/push';
 import { urlOpener } from './platform/url_opener';
 import { About } from './screens/about';
@@ -48,6 +50,14 @@ function HomeSlot() {
 
 export function MyApp(props: { controller?: NavigatorController }) {
   const nav = useRef<NavigatorController>(props.controller ?? new NavigatorController(<HomeSlot />, routes));
+  useEffect(() => {
+    const controller = nav.current;
+    controller.onExit = () => void appInfo().exit();
+    if (!Capacitor.isNativePlatform()) return;
+    // Android's back button goes through the same page back handlers as the browser's.
+    const handle = import('@capacitor/app').then(({ App }) => App.addListener('backButton', () => void controller.back()));
+    return () => void handle.then((h) => h.remove());
+  }, []);
   useEffect(() => {
     document.title = 'Kestrova';
     let cancelled = false;
