@@ -1,0 +1,124 @@
+import { IonPage } from '@ionic/react';
+import { CSSProperties, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { BackArrow, PRIMARY } from './page_frame';
+
+// The slim bar that stays when the title bar has collapsed.
+export const COLLAPSED_BAR = 56;
+
+export function expandedBarHeight(screenHeight: number): number {
+  return 100 + screenHeight / 14;
+}
+
+function useScreenHeight(): number {
+  const [h, setH] = useState(() => window.innerHeight);
+  useEffect(() => {
+    const onResize = () => setH(window.innerHeight);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return h;
+}
+
+// How far the title bar is expanded, following the scroll: scrolling the body up first collapses it down to
+// the pinned slim bar; dragging back expands it again wherever the list is (it floats).
+export function nextBarExtent(extent: number, delta: number, scrollTop: number, min: number, max: number): number {
+  if (scrollTop <= 0) return max;
+  return Math.min(max, Math.max(min, extent - delta));
+}
+
+export interface CollapsingFrameProps {
+  title: string;
+  children?: ReactNode;
+  className?: string;
+  // The panel lays its children out as a centred column (a lone loading view or warning).
+  centred?: boolean;
+}
+
+// The list screens' look: a dark red collapsing title bar over a white panel with rounded top corners,
+// in one scroll view.
+export function CollapsingFrame(props: CollapsingFrameProps) {
+  const screenHeight = useScreenHeight();
+  const max = expandedBarHeight(screenHeight);
+  const scroller = useRef<HTMLDivElement>(null);
+  const last = useRef(0);
+  const [extent, setExtent] = useState(max);
+  const [viewport, setViewport] = useState(screenHeight);
+
+  useEffect(() => setExtent((e) => (last.current <= 0 ? max : Math.min(e, max))), [max]);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const measure = () => setViewport(el.clientHeight || window.innerHeight);
+    measure();
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, []);
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const top = el.scrollTop;
+    const delta = top - last.current;
+    last.current = top;
+    setExtent((e) => nextBarExtent(e, delta, top, COLLAPSED_BAR, max));
+  }, [max]);
+
+  const bar: CSSProperties = {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: `calc(${extent}px + env(safe-area-inset-top, 0px))`,
+    paddingTop: 'env(safe-area-inset-top, 0px)',
+    background: PRIMARY,
+    zIndex: 2,
+    boxSizing: 'border-box',
+  };
+  return (
+    <IonPage className={'collapsing-frame ' + (props.className ?? '')} style={{ background: PRIMARY }}>
+      <div
+        ref={scroller}
+        className="collapsing-scroll"
+        onScroll={onScroll}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          background: PRIMARY,
+          paddingLeft: 'env(safe-area-inset-left, 0px)',
+          paddingRight: 'env(safe-area-inset-right, 0px)',
+          paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
+          <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+            <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+              <BackArrow />
+            </div>
+            <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {props.title}
+            </h1>
+          </div>
+        </div>
+        <div style={{ height: `calc(${max}px + env(safe-area-inset-top, 0px))` }} />
+        <div
+          className="collapsing-panel"
+          style={{
+            background: '#fff',
+            borderTopLeftRadius: 40,
+            borderTopRightRadius: 40,
+            // Taller than the view by the collapsible part, so the bar can always collapse.
+            minHeight: Math.max(0, viewport - COLLAPSED_BAR),
+            display: props.centred ? 'flex' : 'block',
+            flexDirection: 'column',
+            justifyContent: props.centred ? 'center' : undefined,
+            alignItems: props.centred ? 'center' : undefined,
+          }}
+        >
+          {props.children}
+        </div>
+      </div>
+    </IonPage>
+  );
+}
