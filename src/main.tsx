@@ -10,6 +10,7 @@ import { AppStarted } from './blocs/master/master_event';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { BlocProvider } from './blocs/react';
 import { initializeDownloader } from './platform/downloader';
+import './platform/register_services';
 import { network } from './platform/network';
 import { settings } from './settings';
 

@@ -1,0 +1,252 @@
+import { createHash } from 'node:crypto';
+import { ServerResponse } from 'node:http';
+import { makePdf } from '../data/pdf';
+import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
+
+// The download lists' file lists and the file host's direct-download path "/uc?id=<id>&export=download".
+//
+// Every file id resolves to real bytes derived from the id alone:
+//   "bin-<bytes>[-<tag>]"  pseudo-random bytes of that length, made block by block (never held whole);
+//   any other id           a small PDF; sample ids carry the name shown in their list.
+// Switches, set in server.faults under "/uc" (every file) or "/uc:<id>" (one file), with `once: true` to
+// clear themselves after one answer:
+//   {mode: 'cut', after: N}         send the length and N bytes, then drop the connection
+//   {mode: 'ignoreRange'}           answer 200 with the whole file whatever the Range
+//   {mode: 'status416'}             answer a ranged request with 416
+//   {mode: 'status404'} / {mode: 'status500'}
+//   {mode: 'slow', chunk, delayMs}  send `chunk` bytes every `delayMs` ms
+//   {mode: 'noLength'}              no Content-Length (chunked)
+// The list endpoints also take {mode: 'json', status?, body} to answer any JSON.
+
+export interface ServedFile {
+  id: string;
+  name: string;
+  size: number;
+  mime: string;
+  // Bytes [start, end).
+  slice(start: number, end: number): Buffer;
+  bytes(): Buffer;
+  etag: string;
+}
+
+const BLOCK = 64 * 1024;
+
+function seedOf(text: string): number {
+  return createHash('sha256').update(text).digest().readUInt32LE(0);
+}
+
+// One 64 KB block of the pseudo-random file: xorshift32 seeded by the id and the block number.
+function block(seed: number, index: number): Buffer {
+  const out = Buffer.alloc(BLOCK);
+  let x = (seed ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0 || 1;
+  for (let i = 0; i < BLOCK; i += 4) {
+    x ^= x << 13;
+    x >>>= 0;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    x >>>= 0;
+    out.writeUInt32LE(x, i);
+  }
+  return out;
+}
+
+function randomFile(id: string, size: number): ServedFile {
+  const seed = seedOf(id);
+  const slice = (start: number, end: number) => {
+    const parts: Buffer[] = [];
+    for (let b = Math.floor(start / BLOCK); b * BLOCK < end; b++) {
+      const from = Math.max(start, b * BLOCK) - b * BLOCK;
+      const to = Math.min(end, (b + 1) * BLOCK) - b * BLOCK;
+      parts.push(block(seed, b).subarray(from, to));
+    }
+    return Buffer.concat(parts);
+  };
+  return { id, name: `${id}.bin`, size, mime: 'application/octet-stream', slice, bytes: () => slice(0, size), etag: `"${seed.toString(16)}-${size}"` };
+}
+
+function bufferFile(id: string, name: string, mime: string, data: Buffer): ServedFile {
+  return {
+    id,
+    name,
+    size: data.length,
+    mime,
+    slice: (s, e) => data.subarray(s, e),
+    bytes: () => data,
+    etag: `"${createHash('sha256').update(data).digest('hex').slice(0, 16)}"`,
+  };
+}
+
+// Sample lists: notes and extra-contents folders, and old question papers of a subject.
+const FOLDER_FILES: { name: string; extension: string; pages?: number; bytes?: number }[] = [
+  { name: 'Chapter 1 - Introduction.pdf', extension: 'pdf', pages: 4 },
+  { name: 'Chapter 2 - Fundamentals.pdf', extension: 'pdf', pages: 6 },
+  { name: 'Lab Manual.pdf', extension: 'pdf', pages: 300 },
+  { name: 'Formula Sheet.docx', extension: 'docx', bytes: 48_213 },
+  { name: 'Tutorial Solutions.pdf', extension: 'pdf', pages: 3 },
+];
+
+const PAPERS = ['2018 Fall.pdf', '2019 Spring.pdf', '2019 Fall.pdf', '2020 Fall.pdf', '2021 Spring.pdf'];
+
+const folderFileId = (k: number, folder: string) => `fc-${k}-${folder}`;
+const paperId = (k: number, subject: string) => `oq-${k}-${subject}`;
+
+const cache = new Map<string, ServedFile>();
+
+export function fileContent(id: string): ServedFile {
+  const hit = cache.get(id);
+  if (hit) return hit;
+  let file: ServedFile;
+  const bin = /^bin-(\d+)(?:-.*)?$/.exec(id);
+  const fc = /^fc-(\d+)-/.exec(id);
+  const oq = /^oq-(\d+)-/.exec(id);
+  if (bin) {
+    file = randomFile(id, Number(bin[1]));
+  } else if (fc && FOLDER_FILES[Number(fc[1])]) {
+    const f = FOLDER_FILES[Number(fc[1])];
+    file = f.bytes
+      ? { ...randomFile(id, f.bytes), name: f.name, mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }
+      : bufferFile(id, f.name, 'application/pdf', makePdf(f.name.replace(/\.pdf$/, ''), f.pages ?? 3));
+  } else if (oq && PAPERS[Number(oq[1])]) {
+    const name = PAPERS[Number(oq[1])];
+    file = bufferFile(id, name, 'application/pdf', makePdf('Question paper ' + name.replace(/\.pdf$/, ''), 2));
+  } else {
+    file = bufferFile(id, `${id}.pdf`, 'application/pdf', makePdf('Document ' + id, 1 + (seedOf(id) % 5)));
+  }
+  if (!bin) cache.set(id, file);
+  return file;
+}
+
+export function folderContents(folderId: string) {
+  return FOLDER_FILES.map((f, k) => {
+    const id = folderFileId(k, folderId);
+    return { basename: id, name: f.name, extension: f.extension, size: fileContent(id).size, dirname: folderId, type: 'file' };
+  });
+}
+
+export function questionFiles(subjectId: string) {
+  return {
+    subject_id: subjectId,
+    files: PAPERS.map((_, k) => {
+      const id = paperId(k, subjectId);
+      const f = fileContent(id);
+      return { file_id: id, filename: f.name, file_size: String(f.size) };
+    }),
+  };
+}
+
+function takeFault(server: StandInServer, keys: string[]): Fault | null {
+  for (const key of keys) {
+    const fault = server.faults.get(key);
+    if (fault) {
+      if (fault.once) server.faults.delete(key);
+      return fault;
+    }
+  }
+  return null;
+}
+
+function listFault(server: StandInServer, path: string, res: ServerResponse): boolean {
+  const fault = takeFault(server, [path]);
+  if (fault?.mode !== 'json') return false;
+  sendJson(res, Number(fault.status ?? 200), fault.body);
+  return true;
+}
+
+function contentDisposition(name: string): string {
+  const ascii = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function send(res: ServerResponse, file: ServedFile, start: number, end: number, fault: Fault | null): Promise<void> {
+  const cutAfter = fault?.mode === 'cut' ? Number(fault.after ?? 0) : Infinity;
+  const slow = fault?.mode === 'slow';
+  const chunk = slow ? Number(fault!.chunk ?? 16384) : BLOCK;
+  const delay = slow ? Number(fault!.delayMs ?? 50) : 0;
+  let sent = 0;
+  for (let pos = start; pos < end; ) {
+    if (res.destroyed) return;
+    const next = Math.min(end, pos + chunk, start + cutAfter);
+    if (next > pos) {
+      const ok = res.write(file.slice(pos, next));
+      sent += next - pos;
+      pos = next;
+      if (!ok) await drained(res);
+    }
+    if (sent >= cutAfter) {
+      // Let the bytes leave, then drop the connection without ending the answer.
+      await new Promise<void>((r) => setTimeout(r, 20));
+      res.socket?.destroy();
+      return;
+    }
+    if (delay) await sleep(delay);
+  }
+  res.end();
+}
+
+async function download(req: Request, res: ServerResponse, server: StandInServer): Promise<void> {
+  const id = req.query.get('id');
+  if (!id) return sendJson(res, 400, { message: 'Missing id' });
+  const fault = takeFault(server, ['/uc:' + id, '/uc']);
+  const file = fileContent(id);
+  const range = typeof req.headers.range === 'string' ? /^bytes=(\d+)-(\d*)$/.exec(req.headers.range.trim()) : null;
+  const ifRange = req.headers['if-range'];
+
+  if (fault?.mode === 'status404') return sendJson(res, 404, { message: 'Not Found' });
+  if (fault?.mode === 'status500') return sendJson(res, 500, { message: 'Internal Server Error' });
+  if (fault?.mode === 'status416' && range) {
+    res.writeHead(416, { 'Content-Range': `bytes */${file.size}` });
+    return void res.end();
+  }
+
+  const headers: Record<string, string | number> = {
+    'Content-Type': file.mime,
+    'Content-Disposition': contentDisposition(file.name),
+    'Accept-Ranges': 'bytes',
+    ETag: file.etag,
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition, ETag',
+  };
+  let start = 0;
+  let end = file.size;
+  let status = 200;
+  const honour = range && fault?.mode !== 'ignoreRange' && (ifRange === undefined || ifRange === file.etag);
+  if (honour) {
+    start = Number(range[1]);
+    end = range[2] ? Math.min(file.size, Number(range[2]) + 1) : file.size;
+    if (start >= file.size || end <= start) {
+      res.writeHead(416, { 'Content-Range': `bytes */${file.size}` });
+      return void res.end();
+    }
+    status = 206;
+    headers['Content-Range'] = `bytes ${start}-${end - 1}/${file.size}`;
+  }
+  if (fault?.mode !== 'noLength') headers['Content-Length'] = end - start;
+  res.writeHead(status, headers);
+  if (req.raw.method === 'HEAD') return void res.end();
+  await send(res, file, start, end, fault);
+}
+
+export default function files(r: RouteTable): void {
+  r.post('/api/v2/get-folder-contents', (req, res, server) => {
+    if (listFault(server, req.path, res)) return;
+    sendJson(res, 200, folderContents(req.form.folder_id ?? ''));
+  });
+  r.post('/api/get-questionbank-files-for-subject', (req, res, server) => {
+    if (listFault(server, req.path, res)) return;
+    sendJson(res, 200, questionFiles(req.form.subject_id ?? ''));
+  });
+  r.get('/uc', download);
+}

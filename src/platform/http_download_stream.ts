@@ -1,0 +1,238 @@
+import { FileStore } from './file_store';
+
+// Streams one HTTP answer into a file of the store, resuming with a byte range when asked. Shared by the
+// in-app download client and the background download service.
+
+export type TransferFailure = 'network' | 'timeout' | 'http' | 'length' | 'cancelled';
+
+export class TransferError extends Error {
+  constructor(
+    readonly kind: TransferFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'TransferError';
+  }
+}
+
+export interface ResponseInfo {
+  status: number;
+  // Bytes of the whole file, -1 when the server gave no length.
+  total: number;
+  // True when the file is written from its first byte (a fresh start, or the server would not resume).
+  fromStart: boolean;
+  fileName: string | null;
+  // ETag or Last-Modified, sent back as If-Range on a later resume.
+  validator: string | null;
+}
+
+export interface StreamRequest {
+  url: string;
+  store: FileStore;
+  path: string;
+  // Bytes already in `path` that a 206 may continue; 0 asks for the whole file.
+  resumeFrom: number;
+  validator?: string | null;
+  signal?: AbortSignal;
+  // A transfer that receives nothing for this long fails; 0 or absent: no limit.
+  idleTimeoutMs?: number;
+  fetch?: typeof fetch;
+  // Called once the answer is accepted, before its first byte is written.
+  onResponse?(info: ResponseInfo): void | Promise<void>;
+  // Bytes of the file on disk so far, and the total or -1.
+  onProgress?(received: number, total: number): void;
+}
+
+export interface StreamResult extends ResponseInfo {
+  received: number;
+}
+
+// Writes go to the store in pieces of this size: fewer, larger writes for every store.
+const WRITE_BYTES = 512 * 1024;
+
+export function parseContentRange(header: string | null): { start: number; end: number; total: number | null } | null {
+  const m = header ? /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(header) : null;
+  if (!m) return null;
+  const start = Number(m[1]);
+  const end = Number(m[2]);
+  const total = m[3] === '*' ? null : Number(m[3]);
+  if (end < start || (total !== null && end >= total)) return null;
+  return { start, end, total };
+}
+
+// The name a Content-Disposition header gives; filename* (RFC 5987) wins over filename.
+export function fileNameFromDisposition(header: string | null): string | null {
+  if (!header) return null;
+  const star = /filename\*\s*=\s*([^']*)'[^']*'([^;]+)/i.exec(header);
+  if (star) {
+    try {
+      const charset = star[1].trim().toLowerCase() || 'utf-8';
+      const bytes = Uint8Array.from(unescape(star[2].trim()), (c) => c.charCodeAt(0));
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // fall back to the plain parameter
+    }
+  }
+  const quoted = /filename\s*=\s*"((?:[^"\\]|\\.)*)"/i.exec(header);
+  if (quoted) return quoted[1].replace(/\\(.)/g, '$1');
+  const token = /filename\s*=\s*([^;\s]+)/i.exec(header);
+  return token ? token[1] : null;
+}
+
+function lengthOf(response: Response): number | null {
+  const v = response.headers.get('content-length');
+  if (v === null || !/^\d+$/.test(v.trim())) return null;
+  return Number(v);
+}
+
+export async function streamToFile(req: StreamRequest): Promise<StreamResult> {
+  const fetchImpl = req.fetch ?? ((input: RequestInfo | URL, init?: RequestInit) => globalThis.fetch(input, init));
+  const controller = new AbortController();
+  let timedOut = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    if (!req.idleTimeoutMs) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, req.idleTimeoutMs);
+  };
+  const onAbort = () => controller.abort();
+  if (req.signal?.aborted) throw new TransferError('cancelled', 'cancelled');
+  req.signal?.addEventListener('abort', onAbort);
+
+  const fail = (e: unknown): TransferError => {
+    if (e instanceof TransferError) return e;
+    if (req.signal?.aborted) return new TransferError('cancelled', 'cancelled');
+    if (timedOut) return new TransferError('timeout', `No data from ${req.url} for ${req.idleTimeoutMs} ms`);
+    if (e instanceof TypeError) return new TransferError('network', e.message);
+    throw e; // a fault of the store, not of the transfer
+  };
+
+  try {
+    let offset = req.resumeFrom;
+    for (let attempt = 0; ; attempt++) {
+      const headers: Record<string, string> = {};
+      if (offset > 0) {
+        headers.Range = `bytes=${offset}-`;
+        if (req.validator) headers['If-Range'] = req.validator;
+      }
+      arm();
+      let response: Response;
+      try {
+        response = await fetchImpl(req.url, { headers, signal: controller.signal });
+      } catch (e) {
+        throw fail(e);
+      }
+      const length = lengthOf(response);
+      let append = false;
+      let total: number;
+      if (response.status === 206) {
+        const range = parseContentRange(response.headers.get('content-range'));
+        if (!range || range.start !== offset) {
+          // Only a range that continues the partial file may be appended; anything else starts over.
+          await response.body?.cancel().catch(() => undefined);
+          if (attempt > 0 || offset === 0) throw new TransferError('http', `Unusable partial answer (${response.headers.get('content-range')})`, 206);
+          offset = 0;
+          continue;
+        }
+        append = offset > 0;
+        total = range.total ?? (length !== null ? offset + length : -1);
+      } else if (response.status === 416 && offset > 0 && attempt === 0) {
+        await response.body?.cancel().catch(() => undefined);
+        offset = 0;
+        continue;
+      } else if (response.status === 200) {
+        offset = 0;
+        total = length ?? -1;
+      } else {
+        await response.body?.cancel().catch(() => undefined);
+        throw new TransferError('http', `HTTP ${response.status} for ${req.url}`, response.status);
+      }
+
+      const info: ResponseInfo = {
+        status: response.status,
+        total,
+        fromStart: !append,
+        fileName: fileNameFromDisposition(response.headers.get('content-disposition')),
+        validator: response.headers.get('etag') ?? response.headers.get('last-modified'),
+      };
+      await req.onResponse?.(info);
+      const received = await writeBody(req, response, append ? offset : 0, total, length, arm, fail);
+      return { ...info, received };
+    }
+  } finally {
+    clearTimeout(timer);
+    req.signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+async function writeBody(
+  req: StreamRequest,
+  response: Response,
+  start: number,
+  total: number,
+  length: number | null,
+  arm: () => void,
+  fail: (e: unknown) => TransferError,
+): Promise<number> {
+  const writer = await req.store.openWriter(req.path, { append: start > 0 });
+  let written = start;
+  let pending: Uint8Array[] = [];
+  let pendingBytes = 0;
+  const flush = async () => {
+    if (pendingBytes === 0) return;
+    const piece = pending.length === 1 ? pending[0] : concat(pending, pendingBytes);
+    pending = [];
+    pendingBytes = 0;
+    await writer.write(piece);
+    written += piece.length;
+    req.onProgress?.(written, total);
+  };
+  let error: unknown = null;
+  try {
+    if (response.body) {
+      const reader = response.body.getReader();
+      for (;;) {
+        let chunk: ReadableStreamReadResult<Uint8Array>;
+        try {
+          chunk = await reader.read();
+        } catch (e) {
+          throw fail(e);
+        }
+        if (chunk.done) break;
+        arm();
+        pending.push(chunk.value);
+        pendingBytes += chunk.value.length;
+        if (pendingBytes >= WRITE_BYTES) await flush();
+      }
+    }
+  } catch (e) {
+    error = e;
+  } finally {
+    // What arrived is a whole prefix of the file: keep it, so that a resume can continue it.
+    try {
+      await flush();
+    } finally {
+      await writer.close();
+    }
+  }
+  if (error) throw error;
+  const body = written - start;
+  if ((length !== null && body !== length) || (total >= 0 && written !== total)) {
+    throw new TransferError('length', `Received ${written} of ${total >= 0 ? total : '?'} bytes`);
+  }
+  return written;
+}
+
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
+}

@@ -1,0 +1,53 @@
+import { Filesystem } from '@capacitor/filesystem';
+import { isAndroid } from './platform_info';
+
+// The runtime storage permission: read its status, ask for it.
+export interface StoragePermission {
+  isGranted(): Promise<boolean>;
+  // Asks the user; the answer is whether it is granted now.
+  request(): Promise<boolean>;
+}
+
+function devicePermission(): StoragePermission {
+  return {
+    isGranted: async () => (await Filesystem.checkPermissions()).publicStorage === 'granted',
+    request: async () => (await Filesystem.requestPermissions()).publicStorage === 'granted',
+  };
+}
+
+const alwaysGranted: StoragePermission = {
+  isGranted: async () => true,
+  request: async () => true,
+};
+
+// A permission that tests set: refused at first unless told otherwise, with a chosen answer to a request.
+export interface StandInPermission extends StoragePermission {
+  granted: boolean;
+  answer: boolean;
+  requests: number;
+}
+
+export function standInPermission(options: { granted?: boolean; answer?: boolean } = {}): StandInPermission {
+  const p: StandInPermission = {
+    granted: options.granted ?? false,
+    answer: options.answer ?? false,
+    requests: 0,
+    isGranted: async () => p.granted,
+    request: async () => {
+      p.requests++;
+      p.granted = p.answer;
+      return p.granted;
+    },
+  };
+  return p;
+}
+
+let current: StoragePermission | null = null;
+
+export function storagePermission(): StoragePermission {
+  return (current ??= isAndroid() ? devicePermission() : alwaysGranted);
+}
+
+export function setStoragePermission(next: StoragePermission | null): void {
+  current = next;
+}
