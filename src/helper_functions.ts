@@ -1,6 +1,6 @@
 import { GeneralException } from './platform/errors';
 import { preferences } from './platform/preferences';
-import { firstIntValue, sqlite } from './platform/sqlite';
+import { firstIntValue, SqlExecutor, sqlite } from './platform/sqlite';
 
 export const DATABASE_FILE = 'Kestrova.db';
 export const OFFLINE_TABLES = ['Subjects', 'Contents'] as const;
@@ -44,12 +44,13 @@ export function getDecimalToRoman(n: number): string {
   return out;
 }
 
-// Empties one of the two offline tables; gives the number of rows deleted.
-export async function truncateTheTable({ tablename }: { tablename: string }): Promise<number> {
+// Empties one of the two offline tables; gives the number of rows deleted. With an executor (a refill's
+// transaction) the statements run on it instead of on a fresh open of the file.
+export async function truncateTheTable({ tablename }: { tablename: string }, executor?: SqlExecutor): Promise<number> {
   if (!(OFFLINE_TABLES as readonly string[]).includes(tablename)) {
     throw new GeneralException(`Not an offline table: ${tablename}`);
   }
-  const db = await (await sqlite()).open(await databaseFilePath());
+  const db = executor ?? (await (await sqlite()).open(await databaseFilePath()));
   const count = `SELECT COUNT(*) FROM ${tablename}`;
   console.log(`The total no. of records in ${tablename} before deleting  : ${firstIntValue(await db.query(count))}`);
   const deleted = await db.delete(`DELETE FROM ${tablename}`);

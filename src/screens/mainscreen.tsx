@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
+import { CheckForContentUpdate } from '../blocs/content/content_event';
+import { ContentBloc } from '../blocs/content/content_bloc';
+import { HomepageBloc } from '../blocs/homepage/homepage_bloc';
+import { LoadHomepageData } from '../blocs/homepage/homepage_event';
+import { HomepageDataLoaded } from '../blocs/homepage/homepage_state';
 import { getFromSharedPreferences } from '../helper_functions';
+import { ContentProvider } from '../providers/content_provider';
+import { HomepageProvider } from '../providers/homepage_provider';
+import { ContentRepository } from '../repositories/content_repository';
+import { HomepageRepository } from '../repositories/homepage_repository';
 import { PageFrame } from './components/page_frame';
 
 export interface HomeChoice {
@@ -18,8 +27,37 @@ async function readChoice(): Promise<HomeChoice> {
   };
 }
 
+// The page's own home-data and content machines, closed with the page. The first loaded home data
+// sends the content-update check with its "app_config" object.
+export function useHomeBlocs(): { homepageBloc: HomepageBloc; contentBloc: ContentBloc } {
+  const [blocs] = useState(() => ({
+    homepageBloc: new HomepageBloc(new HomepageRepository(new HomepageProvider())),
+    contentBloc: new ContentBloc(new ContentRepository(new ContentProvider())),
+  }));
+  useEffect(() => {
+    const { homepageBloc, contentBloc } = blocs;
+    let contentCheckSent = false;
+    const sub = homepageBloc.stream.subscribe((state) => {
+      if (!(state instanceof HomepageDataLoaded) || contentCheckSent) return;
+      contentCheckSent = true;
+      console.log('Checking if update is needed after homepage data is loaded');
+      const data = state.homePageData;
+      const config = data !== null && typeof data === 'object' ? (data as Record<string, unknown>).app_config : undefined;
+      contentBloc.add(new CheckForContentUpdate(config));
+    });
+    homepageBloc.add(new LoadHomepageData());
+    return () => {
+      sub.unsubscribe();
+      void homepageBloc.close();
+      void contentBloc.close();
+    };
+  }, [blocs]);
+  return blocs;
+}
+
 // The one page behind both home pages: personalised, or over all faculties.
 export function HomePage(props: { viewAll: boolean }) {
+  useHomeBlocs();
   const [choice, setChoice] = useState<HomeChoice | null>(null);
   useEffect(() => {
     let live = true;

@@ -1,0 +1,182 @@
+import { FACULTIES, semestersOf } from './catalogue';
+
+// Sample study content of the stand-in web API: subjects of every faculty and semester, their note kinds,
+// extra-content folders and the full-content answer with HTML syllabus texts. Deterministic, so tests
+// can name subjects by id.
+
+export interface SubjectRecord {
+  faculty_code: string;
+  semester_id: number;
+  subject_id: number;
+  subject_name: string;
+}
+
+export const CONTENT_VERSION = '3';
+
+const FIRST_YEAR: string[][] = [
+  ['Engineering Mathematics I', 'Engineering Physics', 'Computer Programming', 'Engineering Drawing I', 'Applied Mechanics', 'Basic Electrical Engineering'],
+  ['Engineering Mathematics II', 'Engineering Chemistry', 'Engineering Drawing II', 'Basic Electronics Engineering', 'Thermodynamics, Heat and Mass Transfer', 'Workshop Technology'],
+];
+
+const POOLS: Record<string, string[]> = {
+  'agriculture-engineering-bag': ['Soil Mechanics', 'Irrigation Engineering', 'Farm Power and Machinery', 'Hydrology', 'Crop Production Technology', 'Post-Harvest Engineering', 'Soil and Water Conservation', 'Agricultural Structures', 'Remote Sensing in Agriculture', 'Food Process Engineering', 'Watershed Management', 'Greenhouse Technology'],
+  'architecture-engineering-barch': ['Architectural Design I', 'History of Architecture', 'Building Construction', 'Theory of Structures', 'Visual Arts and Graphics', 'Climate and Architecture', 'Urban Design', 'Landscape Architecture', 'Building Services', 'Interior Design', 'Housing', 'Professional Practice', 'Conservation of Heritage', 'Settlement Planning'],
+  'civil-engineering-bce': ['Strength of Materials', 'Fluid Mechanics', 'Surveying I', 'Engineering Geology', 'Structural Analysis I', 'Concrete Technology', 'Transportation Engineering I', 'Water Supply Engineering', 'Design of Steel Structures', 'Foundation Engineering', 'Hydropower Engineering', 'Construction Management'],
+  'computer-engineering-bct': ['Object Oriented Programming', 'Theory of Computation', 'Data Structures and Algorithms', 'Microprocessors', 'Discrete Structures', 'Computer Organization and Architecture', 'Operating Systems', 'Database Management Systems', 'Computer Networks', 'Artificial Intelligence', 'Software Engineering', 'Computer Graphics', 'Distributed Systems', 'Digital Signal Analysis and Processing'],
+  'electronics-and-communication-engineering-bex': ['Electronic Devices and Circuits', 'Network Theory', 'Digital Logic', 'Signals and Systems', 'Electromagnetics', 'Communication Systems I', 'Microwave Engineering', 'Antenna and Wave Propagation', 'Control Systems', 'Wireless Communication', 'Optical Fibre Communication', 'Satellite Communication'],
+  'electrical-engineering-bel': ['Electric Circuit Theory', 'Electrical Machines I', 'Instrumentation I', 'Power System Analysis I', 'Electrical Machines II', 'Power Electronics', 'Switchgear and Protection', 'Utilization of Electrical Energy', 'High Voltage Engineering', 'Electrical Machine Design', 'Power Plant Equipment', 'Transmission and Distribution'],
+  'mechanical-engineering-bme': ['Engineering Thermodynamics', 'Theory of Mechanisms and Machines', 'Fluid Mechanics', 'Metrology', 'Machine Design I', 'Heat Transfer', 'Manufacturing Technology', 'Refrigeration and Air Conditioning', 'Automobile Engineering', 'Turbomachinery', 'Mechatronics', 'Finite Element Method'],
+  'electronics-and-information-bei-new': ['Digital Logic', 'Electronic Devices and Circuits', 'Data Structures and Algorithms', 'Microprocessors', 'Signals and Systems', 'Embedded Systems', 'Information Systems', 'Computer Networks', 'Image Processing and Pattern Recognition', 'Internet of Things', 'Big Data Technologies', 'Information Security'],
+  'aerospace-engineering': ['Aerodynamics I', 'Aircraft Materials', 'Flight Mechanics', 'Aircraft Structures I', 'Propulsion I', 'Avionics', 'Aerodynamics II', 'Aircraft Design', 'Space Mechanics', 'Helicopter Engineering', 'Aircraft Maintenance', 'Computational Fluid Dynamics'],
+  'industrial-engineering-bie': ['Work Study and Ergonomics', 'Operations Research', 'Production Planning and Control', 'Engineering Economics', 'Quality Management', 'Industrial Management', 'Supply Chain Management', 'Facilities Planning', 'Reliability Engineering', 'Simulation and Modelling', 'Project Management', 'Lean Manufacturing'],
+  'automobile-engineering': ['Automotive Engines', 'Vehicle Dynamics', 'Automotive Chassis', 'Automotive Transmission', 'Automotive Electrical Systems', 'Vehicle Body Engineering', 'Alternative Fuels', 'Automotive Electronics', 'Vehicle Maintenance', 'Electric and Hybrid Vehicles', 'Engine Emissions and Control', 'Tractors and Farm Machinery'],
+  'geomatics-engineering': ['Surveying I', 'Geodesy', 'Photogrammetry I', 'Cartography', 'Remote Sensing', 'Geographic Information Systems', 'Adjustment Computation', 'Cadastral Surveying', 'GNSS Surveying', 'Hydrographic Surveying', 'Land Management', 'Digital Image Processing'],
+};
+
+const SUBJECTS_PER_SEMESTER = 5;
+
+const LEVELS = ['', ' II', ' III', ' IV', ' V'];
+
+function buildSubjects(): SubjectRecord[] {
+  const out: SubjectRecord[] = [];
+  let id = 101;
+  for (const f of FACULTIES) {
+    const pool = POOLS[f.code].map((n) => n.replace(/ I$/, ''));
+    const core = f.code === 'architecture-engineering-barch' ? 0 : FIRST_YEAR.length;
+    for (let sem = 1; sem <= semestersOf(f.code); sem++) {
+      for (let k = 0; k < SUBJECTS_PER_SEMESTER; k++) {
+        const idx = (sem - 1 - core) * SUBJECTS_PER_SEMESTER + k;
+        const name = sem <= core ? FIRST_YEAR[sem - 1][k] : pool[idx % pool.length] + LEVELS[Math.floor(idx / pool.length)];
+        out.push({ faculty_code: f.code, semester_id: sem, subject_id: id++, subject_name: name });
+      }
+    }
+  }
+  return out;
+}
+
+export const SUBJECTS: SubjectRecord[] = buildSubjects();
+
+export function subjectById(id: string | number): SubjectRecord | undefined {
+  return SUBJECTS.find((s) => String(s.subject_id) === String(id));
+}
+
+export function subjectsOf(faculty: string, semester: string): { subject_id: number; subject_name: string }[] {
+  return SUBJECTS.filter((s) => s.faculty_code === faculty && String(s.semester_id) === semester).map((s) => ({
+    subject_id: s.subject_id,
+    subject_name: s.subject_name,
+  }));
+}
+
+// Old question papers exist for all but the last subject of a semester.
+export function oldQuestionSubjectsOf(faculty: string, semester: string): { subject_id: number; subject_name: string }[] {
+  return subjectsOf(faculty, semester).slice(0, SUBJECTS_PER_SEMESTER - 1);
+}
+
+const UNITS = [
+  ['Introduction', 'Scope and history; units and dimensions (SI); significant figures and error ± analysis.'],
+  ['Fundamental Concepts', 'Définitions, axioms and notation; the relation Δy ≈ f′(x)·Δx; worked examples.'],
+  ['Analysis Methods', 'Graphical and numerical methods; Fourier’s series; convergence for |x| ≤ 1.'],
+  ['Applications', 'Case studies from the Kathmandu valley; temperatures from −5 °C to 45 °C; loads in kN/m².'],
+  ['Design Practice', 'Codes of practice, safety factors (γ = 1.5), “good practice” and common mistakes.'],
+  ['Recent Trends', 'Sustainable design, software tools and research directions — an overview.'],
+];
+
+export function syllabusHtml(subject: SubjectRecord): string {
+  const units = UNITS.map(
+    ([title, text], i) =>
+      `<h4>${i + 1}. ${title} (${6 + ((subject.subject_id + i) % 5)} hours)</h4>\n<p>${text}</p>\n<ul><li>${i + 1}.1 Overview of ${subject.subject_name}</li><li>${i + 1}.2 Problems and exercises</li></ul>`,
+  ).join('\n');
+  return [
+    `<h3>${subject.subject_name}</h3>`,
+    `<p><strong>Lecture:</strong> 3 &nbsp; <strong>Tutorial:</strong> 1 &nbsp; <strong>Practical:</strong> 3/2</p>`,
+    `<p><em>Course objectives:</em> to give the students a sound grounding in ${subject.subject_name.toLowerCase()} — theory, practice and the methods of Schrödinger, Poisson and Cauchy–Riemann where they apply.</p>`,
+    units,
+    `<h4>Evaluation scheme</h4>`,
+    `<table border="1"><tr><th>Chapters</th><th>Hours</th><th>Marks*</th></tr><tr><td>1–3</td><td>22</td><td>40</td></tr><tr><td>4–6</td><td>23</td><td>40</td></tr></table>`,
+    `<p>* There may be minor variations in the marks distribution. Références: Kreyszig E., <i>Advanced Engineering Mathematics</i>; Müller K., <i>Grundlagen</i>.</p>`,
+  ].join('\n');
+}
+
+export interface NoteFile {
+  name: string;
+  file_id: string;
+  size: number;
+  extension: string;
+  type: 'file' | 'dir';
+  basename: string;
+  dirname: string;
+}
+
+// Note kinds by subject: even ids have files, ids not divisible by 3 have text chapters; every subject has one.
+export function noteTypesOf(subject: SubjectRecord): Record<string, unknown> {
+  const out: Record<string, unknown> = { subject_name: subject.subject_name };
+  const id = subject.subject_id;
+  const hasFiles = id % 2 === 0 || id % 3 === 0;
+  const hasText = id % 3 !== 0;
+  if (hasFiles) {
+    const folder = `nd-${id}`;
+    const files: NoteFile[] = [1, 2, 3].map((n) => {
+      const fileId = `nf-${id * 10 + n}`;
+      const extension = n === 3 ? 'docx' : 'pdf';
+      return {
+        name: `${subject.subject_name} – Chapter ${n}.${extension}`,
+        file_id: fileId,
+        size: 180_000 + ((id * 7919 * n) % 2_400_000),
+        extension,
+        type: 'file',
+        basename: fileId,
+        dirname: folder,
+      };
+    });
+    files.push({ name: 'Solved problems', file_id: `nf-${id * 10 + 9}`, size: 0, extension: '', type: 'dir', basename: `nd-${id}-solved`, dirname: folder });
+    out.link_notes = { title: 'PDF Notes', notes: files };
+  }
+  if (hasText) {
+    out.text_notes = {
+      title: 'Text Notes',
+      notes: UNITS.slice(0, 4).map(([title, text], i) => ({
+        chapter_name: `Chapter ${i + 1}: ${title}`,
+        content: `<h3>${title}</h3><p>${text}</p><p>Notes on ${subject.subject_name}, prepared for Halvern students – rev. ${CONTENT_VERSION}.</p>`,
+      })),
+    };
+  }
+  return out;
+}
+
+export const EXTRA_FOLDERS: { name: string; basename: string }[] = [
+  { name: 'Entrance Preparation', basename: 'xf-entrance' },
+  { name: 'Lab Reports – Samples', basename: 'xf-lab-reports' },
+  { name: 'Project Proposals', basename: 'xf-proposals' },
+  { name: 'Formula Sheets', basename: 'xf-formulas' },
+  { name: 'Loksewa Preparation', basename: 'xf-loksewa' },
+  { name: 'Résumé Templates', basename: 'xf-resume' },
+];
+
+export interface FullContents {
+  subjects: SubjectRecord[];
+  subject_contents: { subject_id: number; subject_content: string }[];
+  offline_content_version: unknown;
+}
+
+export function fullContents(version: unknown = CONTENT_VERSION): FullContents {
+  return {
+    subjects: SUBJECTS,
+    subject_contents: SUBJECTS.map((s) => ({ subject_id: s.subject_id, subject_content: syllabusHtml(s) })),
+    offline_content_version: version,
+  };
+}
+
+// A large answer for the refill benchmark: `count` subjects, each with a syllabus text of about `bytes` bytes.
+export function largeContents(count: number, bytes: number, version: unknown = CONTENT_VERSION): FullContents {
+  const subjects: SubjectRecord[] = [];
+  const subject_contents: { subject_id: number; subject_content: string }[] = [];
+  for (let i = 0; i < count; i++) {
+    const base = SUBJECTS[i % SUBJECTS.length];
+    const s = { faculty_code: base.faculty_code, semester_id: base.semester_id, subject_id: 100_000 + i, subject_name: `${base.subject_name} (${i})` };
+    subjects.push(s);
+    let text = syllabusHtml(s);
+    while (text.length < bytes) text += '\n' + syllabusHtml(s);
+    subject_contents.push({ subject_id: s.subject_id, subject_content: text.slice(0, bytes) });
+  }
+  return { subjects, subject_contents, offline_content_version: version };
+}

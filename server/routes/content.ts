@@ -1,0 +1,74 @@
+import { ServerResponse } from 'node:http';
+import {
+  CONTENT_VERSION,
+  EXTRA_FOLDERS,
+  fullContents,
+  largeContents,
+  noteTypesOf,
+  oldQuestionSubjectsOf,
+  subjectById,
+  subjectsOf,
+} from '../data/content';
+import { RouteTable, sendJson, StandInServer } from '../server';
+
+// The content endpoints of the web API. Besides the server's generic faults, "/api/get-all-contents"
+// reads its own modes from server.faults:
+//   {mode: 'no-subjects'}                      the answer lacks "subjects"
+//   {mode: 'bad-row', list?: 'subjects' | 'subject_contents', at?: n}   one row is not an object
+//   {mode: 'large', count, bytes}              `count` subjects with syllabus texts of `bytes` bytes
+// and the key "content-version" ({mode: 'set', value}) changes the announced content version,
+// here and in the home data.
+
+export function announcedVersion(server: StandInServer): unknown {
+  const f = server.faults.get('content-version');
+  return f && f.mode === 'set' ? f.value : CONTENT_VERSION;
+}
+
+const large = new Map<string, Buffer>();
+
+function sendBody(res: ServerResponse, body: Buffer): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+  res.end(body);
+}
+
+function allContents(server: StandInServer, res: ServerResponse): void {
+  const fault = server.faults.get('/api/get-all-contents');
+  const version = announcedVersion(server);
+  if (fault?.mode === 'large') {
+    const count = Number(fault.count ?? 5000);
+    const bytes = Number(fault.bytes ?? 8192);
+    const key = `${count}/${bytes}/${JSON.stringify(version)}`;
+    let body = large.get(key);
+    if (!body) {
+      large.clear();
+      body = Buffer.from(JSON.stringify(largeContents(count, bytes, version)), 'utf8');
+      large.set(key, body);
+    }
+    return sendBody(res, body);
+  }
+  const answer: Record<string, unknown> = { ...fullContents(version) };
+  if (fault?.mode === 'no-subjects') delete answer.subjects;
+  if (fault?.mode === 'bad-row') {
+    const list = fault.list === 'subjects' ? 'subjects' : 'subject_contents';
+    const rows = [...(answer[list] as unknown[])];
+    rows.splice(Number(fault.at ?? 2), 0, 'not a row');
+    answer[list] = rows;
+  }
+  sendJson(res, 200, answer);
+}
+
+export default function content(r: RouteTable): void {
+  r.post('/api/get-subjects-list-for-note', (req, res) => {
+    sendJson(res, 200, subjectsOf(req.form.faculty_code ?? '', req.form.semester_id ?? ''));
+  });
+  r.post('/api/get-subjects-list-for-old-question', (req, res) => {
+    sendJson(res, 200, oldQuestionSubjectsOf(req.form.faculty_code ?? '', req.form.semester_id ?? ''));
+  });
+  r.post('/api/v2/get-notes-list-for-subject', (req, res) => {
+    const subject = subjectById(req.form.subject_id ?? '');
+    if (!subject) return sendJson(res, 404, { message: 'Subject not found' });
+    sendJson(res, 200, noteTypesOf(subject));
+  });
+  r.post('/api/get-extra-contents', (_req, res) => sendJson(res, 200, EXTRA_FOLDERS));
+  r.post('/api/get-all-contents', (_req, res, server) => allContents(server, res));
+}

@@ -1,0 +1,16 @@
+import { SocketException } from '../../platform/errors';
+
+// The failure record of the content and home-data state machines.
+export interface ErrorMap {
+  exception_type: 'SocketException' | 'GeneralException';
+  message: string;
+}
+
+export const NO_INTERNET = 'No Internet Connection!';
+
+// A new map per failure: a lost connection, or anything else with the machine's general message.
+export function errorMapOf(error: unknown, generalMessage: string): ErrorMap {
+  return error instanceof SocketException
+    ? { exception_type: 'SocketException', message: NO_INTERNET }
+    : { exception_type: 'GeneralException', message: generalMessage };
+}

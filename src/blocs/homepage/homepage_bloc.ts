@@ -1,0 +1,27 @@
+import { HomepageRepository } from '../../repositories/homepage_repository';
+import { Bloc, Emit } from '../bloc';
+import { errorMapOf } from '../content/error_map';
+import { HomepageEvent, LoadHomepageData } from './homepage_event';
+import { HomepageDataLoaded, HomepageDataLoading, HomepageFailure, HomepageInitial, HomepageState } from './homepage_state';
+
+export const GENERAL_HOMEPAGE_ERROR = 'An error occured while fetching data!';
+
+export class HomepageBloc extends Bloc<HomepageEvent, HomepageState> {
+  constructor(readonly homepageRepository: HomepageRepository) {
+    super(new HomepageInitial());
+  }
+
+  protected async handle(event: HomepageEvent, emit: Emit<HomepageState>): Promise<void> {
+    if (!(event instanceof LoadHomepageData)) return;
+    emit(new HomepageDataLoading());
+    console.log('homepage data loading!');
+    let data: unknown;
+    try {
+      data = await this.homepageRepository.fetchInitialData();
+    } catch (error) {
+      emit(new HomepageFailure(errorMapOf(error, GENERAL_HOMEPAGE_ERROR)));
+      return;
+    }
+    emit(new HomepageDataLoaded(data));
+  }
+}

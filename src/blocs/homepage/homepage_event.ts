@@ -1,0 +1,5 @@
+import { Value } from '../value';
+
+export abstract class HomepageEvent extends Value {}
+
+export class LoadHomepageData extends HomepageEvent {}

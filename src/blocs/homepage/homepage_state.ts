@@ -1,0 +1,34 @@
+import { textOf } from '../../text_form';
+import { ErrorMap } from '../content/error_map';
+import { Value } from '../value';
+
+export abstract class HomepageState extends Value {}
+
+export class HomepageInitial extends HomepageState {}
+
+export class HomepageDataLoading extends HomepageState {}
+
+export class HomepageDataLoaded extends HomepageState {
+  // The decoded home data, as the JSON reader gave it.
+  constructor(readonly homePageData: unknown) {
+    super();
+  }
+  override get props() {
+    return [this.homePageData];
+  }
+  override toString() {
+    return `HomepageDataLoaded { HomePageData: ${textOf(this.homePageData)} }`;
+  }
+}
+
+export class HomepageFailure extends HomepageState {
+  constructor(readonly error: ErrorMap) {
+    super();
+  }
+  override get props() {
+    return [this.error];
+  }
+  override toString() {
+    return `HomepageFailure { error: ${textOf(this.error)} }`;
+  }
+}
