@@ -6,6 +6,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { MyApp } from './app';
+import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
+import { CheckInternetConnection } from './blocs/connectivity/connectivity_event';
 import { AppStarted } from './blocs/master/master_event';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { BlocProvider } from './blocs/react';
@@ -22,7 +24,6 @@ export async function main(): Promise<void> {
   } catch (e) {
     console.log('The download service could not be initialised: ' + String(e));
   }
-  void net;
   createRoot(document.getElementById('root')!).render(
     <IonApp>
       <BlocProvider
@@ -33,7 +34,17 @@ export async function main(): Promise<void> {
           return bloc;
         }}
       >
-        <MyApp />
+        {/* Made when the first home page asks for it. */}
+        <BlocProvider
+          type={ConnectivityBloc}
+          create={() => {
+            const bloc = new ConnectivityBloc(net);
+            bloc.add(new CheckInternetConnection());
+            return bloc;
+          }}
+        >
+          <MyApp />
+        </BlocProvider>
       </BlocProvider>
     </IonApp>,
   );

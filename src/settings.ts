@@ -43,7 +43,8 @@ export function settings(): Settings {
     // Development and test builds are served by the stand-in server, which also answers the API and files.
     if (!s.siteRoot) s.siteRoot = origin;
     if (!s.fileHost) s.fileHost = origin;
-    if (!s.probeHost) s.probeHost = origin;
+    // The stand-in answers probes under its API paths, which the dev server forwards to it.
+    if (!s.probeHost) s.probeHost = origin + '/api/probe';
     current = s;
   }
   return current;

@@ -11,12 +11,16 @@ export interface NetworkStatus {
   lookup(host: string): Promise<Uint8Array[]>;
 }
 
-// In the browser there is no name lookup: one small request to the probe host stands for it,
-// and a failure to reach it counts as names not resolving.
-async function probeByRequest(host: string): Promise<Uint8Array[]> {
-  const url = /^https?:\/\//.test(host) ? host : `https://${host}`;
+// A probe that never answers would hold up every later one; past this it counts as no answer.
+export const PROBE_TIMEOUT_MS = 10000;
+
+// Neither the browser nor the device (no Capacitor plugin does name lookups) can resolve a name
+// directly: one small request to the probe host stands for it, and a failure to reach it counts as
+// names not resolving. A bare host name is asked over HTTPS; a full address is asked as it is.
+export async function probeByRequest(host: string, timeoutMs = PROBE_TIMEOUT_MS): Promise<Uint8Array[]> {
+  const url = /^https?:\/\//i.test(host) ? host : `https://${host}/`;
   try {
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: AbortSignal.timeout(timeoutMs) });
     return [new Uint8Array([1])];
   } catch (e) {
     throw new SocketException(`Failed host lookup: '${host}' (${(e as Error).message})`);

@@ -1,4 +1,6 @@
 import { useEffect, useState } from 'react';
+import { HasInternetConnection } from '../blocs/connectivity/connectivity_state';
+import { useConnectivityListener } from '../blocs/connectivity/use_connectivity';
 import { CheckForContentUpdate } from '../blocs/content/content_event';
 import { ContentBloc } from '../blocs/content/content_bloc';
 import { HomepageBloc } from '../blocs/homepage/homepage_bloc';
@@ -58,6 +60,11 @@ export function useHomeBlocs(): { homepageBloc: HomepageBloc; contentBloc: Conte
 // The one page behind both home pages: personalised, or over all faculties.
 export function HomePage(props: { viewAll: boolean }) {
   useHomeBlocs();
+  // The first home page makes the app-wide connectivity machine; the page only listens to it.
+  useConnectivityListener((state) => {
+    if (!(state instanceof HasInternetConnection)) return;
+    // Hook: reload the home data here when it is not loaded.
+  });
   const [choice, setChoice] = useState<HomeChoice | null>(null);
   useEffect(() => {
     let live = true;
