@@ -1,0 +1,171 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+// The ad service. Users hold one interstitial per ad unit and call, each time they need it:
+//   load()      ask for an ad; resolves true once one is ready, false when loading failed (never rejects)
+//   isLoaded()  whether an ad is ready to be shown now
+//   show()      show the ready ad full screen over the app; does nothing when none is ready.
+//               Resolves once it is on screen; the user closes it. A shown ad is used up.
+//   dispose()   drop the ready ad (an ad on screen stays until the user closes it); the same
+//               object can be loaded and shown again afterwards
+export interface InterstitialAd {
+  readonly unitId: string;
+  load(): Promise<boolean>;
+  isLoaded(): Promise<boolean>;
+  show(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface AdService {
+  // Starts the service; without an app id the service runs on its test set-up. Failures stay inside.
+  initialize(appId: string | undefined): Promise<void>;
+  interstitial(unitId: string): InterstitialAd;
+}
+
+// The native side of our ad bridge on the device.
+interface NativeAdsPlugin {
+  initialize(options: { appId?: string }): Promise<void>;
+  loadInterstitial(options: { unitId: string }): Promise<{ loaded: boolean }>;
+  isInterstitialLoaded(options: { unitId: string }): Promise<{ loaded: boolean }>;
+  showInterstitial(options: { unitId: string }): Promise<void>;
+  disposeInterstitial(options: { unitId: string }): Promise<void>;
+}
+
+function nativeAds(): AdService {
+  const plugin = registerPlugin<NativeAdsPlugin>('KestrovaAds');
+  const failed = (what: string) => (e: unknown) => console.log(`ad service: ${what} failed: ${String(e)}`);
+  return {
+    async initialize(appId) {
+      await plugin.initialize(appId === undefined ? {} : { appId }).catch(failed('initialise'));
+    },
+    interstitial(unitId) {
+      return {
+        unitId,
+        load: () => plugin.loadInterstitial({ unitId }).then((r) => r.loaded, () => false),
+        isLoaded: () => plugin.isInterstitialLoaded({ unitId }).then((r) => r.loaded, () => false),
+        show: () => plugin.showInterstitial({ unitId }).catch(failed('show')),
+        dispose: () => plugin.disposeInterstitial({ unitId }).catch(failed('dispose')),
+      };
+    },
+  };
+}
+
+// Switches of the browser stand-in; a page can set them before start as `window.kestrovaAdsConfig`.
+export interface StandInAdsConfig {
+  loadDelayMs?: number;
+  failLoads?: boolean;
+}
+
+export const STAND_IN_LOAD_DELAY_MS = 300;
+
+// The browser and test stand-in: loads after a short delay (unless told to fail), and shows a full-screen
+// overlay (".interstitial-ad" with a ".interstitial-ad-close" button) that the user closes.
+export class StandInAds implements AdService {
+  loadDelayMs: number;
+  failLoads: boolean;
+  initializedWith: (string | undefined)[] = [];
+  loads = 0;
+  shows = 0;
+  private readonly units = new Map<string, StandInInterstitial>();
+
+  constructor(config: StandInAdsConfig = {}) {
+    this.loadDelayMs = config.loadDelayMs ?? STAND_IN_LOAD_DELAY_MS;
+    this.failLoads = config.failLoads ?? false;
+  }
+
+  async initialize(appId: string | undefined) {
+    this.initializedWith.push(appId);
+  }
+
+  interstitial(unitId: string): InterstitialAd {
+    let unit = this.units.get(unitId);
+    if (!unit) this.units.set(unitId, (unit = new StandInInterstitial(unitId, this)));
+    return unit;
+  }
+
+  // Overlays on screen now.
+  get showing(): number {
+    return typeof document === 'undefined' ? 0 : document.querySelectorAll('.interstitial-ad').length;
+  }
+}
+
+class StandInInterstitial implements InterstitialAd {
+  private ready = false;
+  // Bumped by dispose, so a load still under way then comes to nothing.
+  private generation = 0;
+
+  constructor(
+    readonly unitId: string,
+    private readonly service: StandInAds,
+  ) {}
+
+  async load() {
+    const generation = this.generation;
+    this.service.loads++;
+    await new Promise((r) => setTimeout(r, this.service.loadDelayMs));
+    if (generation !== this.generation || this.service.failLoads) return false;
+    this.ready = true;
+    return true;
+  }
+
+  async isLoaded() {
+    return this.ready;
+  }
+
+  async show() {
+    if (!this.ready) return;
+    this.ready = false;
+    this.service.shows++;
+    if (typeof document !== 'undefined') document.body.appendChild(overlay(this.unitId));
+  }
+
+  async dispose() {
+    this.generation++;
+    this.ready = false;
+  }
+}
+
+function overlay(unitId: string): HTMLElement {
+  const el = document.createElement('div');
+  el.className = 'interstitial-ad';
+  el.setAttribute('role', 'dialog');
+  el.setAttribute('aria-label', 'Advertisement');
+  el.dataset.unit = unitId;
+  Object.assign(el.style, {
+    position: 'fixed',
+    inset: '0',
+    zIndex: '100001',
+    background: '#222',
+    color: '#fff',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    fontSize: '20px',
+  });
+  const label = document.createElement('p');
+  label.textContent = 'Test Ad';
+  const close = document.createElement('button');
+  close.className = 'interstitial-ad-close';
+  close.type = 'button';
+  close.textContent = 'Close';
+  Object.assign(close.style, { position: 'absolute', top: '16px', right: '16px', fontSize: '16px' });
+  close.addEventListener('click', () => el.remove());
+  el.append(label, close);
+  return el;
+}
+
+let service: AdService | null = null;
+
+export function ads(): AdService {
+  if (service) return service;
+  if (Capacitor.isNativePlatform()) return (service = nativeAds());
+  const win = typeof window === 'undefined' ? undefined : (window as unknown as { kestrovaAdsConfig?: StandInAdsConfig; kestrovaAds?: StandInAds });
+  const standIn = new StandInAds(win?.kestrovaAdsConfig);
+  // Browser tests switch and inspect the stand-in through the page.
+  if (win) win.kestrovaAds = standIn;
+  return (service = standIn);
+}
+
+export function setAds(next: AdService): void {
+  service = next;
+}
