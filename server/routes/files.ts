@@ -16,6 +16,7 @@ import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'status404'} / {mode: 'status500'}
 //   {mode: 'slow', chunk, delayMs}  send `chunk` bytes every `delayMs` ms
 //   {mode: 'noLength'}              no Content-Length (chunked)
+//   {mode: 'name', name}            offer this file name in Content-Disposition
 // The list endpoints also take {mode: 'json', status?, body} to answer any JSON.
 
 export interface ServedFile {
@@ -214,7 +215,7 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
 
   const headers: Record<string, string | number> = {
     'Content-Type': file.mime,
-    'Content-Disposition': contentDisposition(file.name),
+    'Content-Disposition': contentDisposition(fault?.mode === 'name' ? String(fault.name) : file.name),
     'Accept-Ranges': 'bytes',
     ETag: file.etag,
     'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition, ETag',

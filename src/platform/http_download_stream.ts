@@ -30,22 +30,22 @@ export interface ResponseInfo {
 export interface StreamRequest {
   url: string;
   store: FileStore;
-  path: string;
-  // Bytes already in `path` that a 206 may continue; 0 asks for the whole file.
+  // The file to write, or a choice made once the answer's headers are known (the name may come from them).
+  path: string | ((info: ResponseInfo) => string | Promise<string>);
+  // Bytes already in the file that a 206 may continue; 0 asks for the whole file.
   resumeFrom: number;
   validator?: string | null;
   signal?: AbortSignal;
   // A transfer that receives nothing for this long fails; 0 or absent: no limit.
   idleTimeoutMs?: number;
   fetch?: typeof fetch;
-  // Called once the answer is accepted, before its first byte is written.
-  onResponse?(info: ResponseInfo): void | Promise<void>;
   // Bytes of the file on disk so far, and the total or -1.
   onProgress?(received: number, total: number): void;
 }
 
 export interface StreamResult extends ResponseInfo {
   received: number;
+  path: string;
 }
 
 // Writes go to the store in pieces of this size: fewer, larger writes for every store.
@@ -159,9 +159,15 @@ export async function streamToFile(req: StreamRequest): Promise<StreamResult> {
         fileName: fileNameFromDisposition(response.headers.get('content-disposition')),
         validator: response.headers.get('etag') ?? response.headers.get('last-modified'),
       };
-      await req.onResponse?.(info);
-      const received = await writeBody(req, response, append ? offset : 0, total, length, arm, fail);
-      return { ...info, received };
+      let path: string;
+      try {
+        path = typeof req.path === 'string' ? req.path : await req.path(info);
+      } catch (e) {
+        await response.body?.cancel().catch(() => undefined);
+        throw e;
+      }
+      const received = await writeBody(req.store, path, req.onProgress, response, append ? offset : 0, total, length, arm, fail);
+      return { ...info, received, path };
     }
   } finally {
     clearTimeout(timer);
@@ -170,7 +176,9 @@ export async function streamToFile(req: StreamRequest): Promise<StreamResult> {
 }
 
 async function writeBody(
-  req: StreamRequest,
+  store: FileStore,
+  path: string,
+  onProgress: StreamRequest['onProgress'],
   response: Response,
   start: number,
   total: number,
@@ -178,7 +186,7 @@ async function writeBody(
   arm: () => void,
   fail: (e: unknown) => TransferError,
 ): Promise<number> {
-  const writer = await req.store.openWriter(req.path, { append: start > 0 });
+  const writer = await store.openWriter(path, { append: start > 0 });
   let written = start;
   let pending: Uint8Array[] = [];
   let pendingBytes = 0;
@@ -189,7 +197,7 @@ async function writeBody(
     pendingBytes = 0;
     await writer.write(piece);
     written += piece.length;
-    req.onProgress?.(written, total);
+    onProgress?.(written, total);
   };
   let error: unknown = null;
   try {

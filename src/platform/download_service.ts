@@ -1,0 +1,383 @@
+import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
+import { FileStore } from './file_store';
+import { isInside, joinPath, segmentsOf } from './file_store_paths';
+import { streamToFile, TransferError } from './http_download_stream';
+import { cleanFileName, nameFromUrl, uniqueName } from './download_service_names';
+import { TaskRecord, TaskTable } from './download_service_tasks';
+import { SqliteEngine } from './sqlite';
+
+// The background download service of the browser, the tests and (through its file store) the phone.
+//
+// A transfer streams into "<file>.part" and becomes "<file>" by one rename once its byte count matches the
+// length the server gave, so a file marked complete is always whole. Resuming sends a byte range and appends
+// only to a 206 that continues the partial file. The task table lives in SQLite and survives restarts; a
+// transfer that was running when the app stopped comes back paused. Progress reaches the registered callback,
+// throttled per task and always on a change of status.
+
+export interface ServiceOptions {
+  store: () => Promise<FileStore>;
+  sqlite: () => Promise<SqliteEngine>;
+  fetch?: typeof fetch;
+  // A transfer that receives nothing for this long fails.
+  idleTimeoutMs?: number;
+  maxConcurrent?: number;
+  // Least time between two progress reports of one task while its status stays the same.
+  progressIntervalMs?: number;
+  // Least time between two progress writes to the task table.
+  persistIntervalMs?: number;
+  // Opens a finished file with the platform's viewer.
+  openFile?: (path: string, store: FileStore) => Promise<boolean>;
+  newId?: () => string;
+}
+
+type Stop = 'paused' | 'canceled' | 'removed';
+
+interface Job {
+  controller: AbortController;
+  stop: Stop | null;
+  done: Promise<void>;
+}
+
+const PART = '.part';
+
+function randomId(): string {
+  return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+export class BackgroundDownloadService implements DownloadService {
+  private debug = false;
+  private callback: DownloadCallback | null = null;
+  private ready: Promise<void> | null = null;
+  private table!: TaskTable;
+  private store!: FileStore;
+  private readonly tasks = new Map<string, TaskRecord>();
+  private readonly queue: string[] = [];
+  private readonly jobs = new Map<string, Job>();
+  private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
+  private readonly lastPersist = new Map<string, number>();
+  private naming: Promise<unknown> = Promise.resolve();
+  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'openFile'>> & Pick<ServiceOptions, 'fetch' | 'openFile'>;
+
+  constructor(options: ServiceOptions) {
+    this.options = {
+      idleTimeoutMs: 30_000,
+      maxConcurrent: 3,
+      progressIntervalMs: 250,
+      persistIntervalMs: 2_000,
+      newId: randomId,
+      ...options,
+    };
+  }
+
+  // Light on purpose: the task table is opened on first use, so start-up does not wait for the database.
+  async initialize(options: { debug: boolean }): Promise<void> {
+    this.debug = options.debug;
+    void this.whenReady().catch((e) => this.log('task table could not be opened: ' + String(e)));
+  }
+
+  registerCallback(callback: DownloadCallback): void {
+    this.callback = callback;
+  }
+
+  async enqueue(request: EnqueueRequest): Promise<string> {
+    await this.whenReady();
+    const savedDir = request.savedDir.replace(/\/+$/, '');
+    segmentsOf(savedDir); // an absolute folder without "." or ".." segments, or a failure here
+    const task: TaskRecord = {
+      taskId: this.options.newId(),
+      url: request.url,
+      fileName: null,
+      savedDir,
+      status: S.enqueued,
+      progress: 0,
+      totalBytes: -1,
+      validator: null,
+      showNotification: request.showNotification,
+      openFileFromNotification: request.openFileFromNotification,
+      createdAt: Date.now(),
+    };
+    if (request.fileName) await this.reserveName(task, request.fileName);
+    await this.table.insert(task);
+    this.tasks.set(task.taskId, task);
+    this.log(`enqueued ${task.taskId}: ${task.url} -> ${savedDir}`);
+    this.report(task, true);
+    this.queue.push(task.taskId);
+    this.pump();
+    return task.taskId;
+  }
+
+  async loadTasks(): Promise<DownloadTask[] | null> {
+    await this.whenReady();
+    // The table keeps the order (oldest first); memory holds the latest progress.
+    const rows = await this.table.all();
+    return rows.map((row) => this.tasks.get(row.taskId) ?? row).map((t) => ({
+      taskId: t.taskId,
+      url: t.url,
+      filename: t.fileName,
+      savedDir: t.savedDir,
+      status: t.status,
+      progress: t.progress,
+    }));
+  }
+
+  async pause(taskId: string): Promise<void> {
+    await this.whenReady();
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    if (task.status === S.running) await this.stopJob(taskId, 'paused');
+    else if (task.status === S.enqueued) {
+      this.unqueue(taskId);
+      await this.setStatus(task, S.paused);
+    }
+  }
+
+  async resume(taskId: string): Promise<string | null> {
+    return this.restart(taskId, [S.paused]);
+  }
+
+  async retry(taskId: string): Promise<string | null> {
+    return this.restart(taskId, [S.failed, S.canceled]);
+  }
+
+  async cancel(taskId: string): Promise<void> {
+    await this.whenReady();
+    const task = this.tasks.get(taskId);
+    if (!task || ![S.enqueued, S.running, S.paused].includes(task.status)) return;
+    if (task.status === S.running) await this.stopJob(taskId, 'canceled');
+    else {
+      this.unqueue(taskId);
+      await this.setStatus(task, S.canceled);
+    }
+    await this.deletePart(task);
+  }
+
+  async remove(taskId: string, deleteContent: boolean): Promise<void> {
+    await this.whenReady();
+    const task = this.tasks.get(taskId);
+    if (!task) return;
+    if (this.jobs.has(taskId)) await this.stopJob(taskId, 'removed');
+    this.unqueue(taskId);
+    this.tasks.delete(taskId);
+    this.lastReport.delete(taskId);
+    await this.table.remove(taskId);
+    await this.deletePart(task);
+    if (deleteContent && task.fileName && task.status === S.complete) {
+      await this.store.delete(joinPath(task.savedDir, task.fileName)).catch(() => undefined);
+    }
+    this.log(`removed ${taskId}${deleteContent ? ' with its file' : ''}`);
+  }
+
+  async open(taskId: string): Promise<boolean> {
+    await this.whenReady();
+    const task = this.tasks.get(taskId);
+    if (!task || task.status !== S.complete || !task.fileName || !this.options.openFile) return false;
+    return this.options.openFile(joinPath(task.savedDir, task.fileName), this.store);
+  }
+
+  // For tests and the benchmark: resolves when no transfer runs or waits.
+  async idle(): Promise<void> {
+    while (this.jobs.size > 0 || this.queue.length > 0) await Promise.all([...this.jobs.values()].map((j) => j.done));
+  }
+
+  // Stops every transfer as an app shutdown would: nothing is written, the rows stay as they are.
+  async shutdown(): Promise<void> {
+    this.queue.length = 0;
+    for (const job of this.jobs.values()) job.controller.abort();
+    await Promise.all([...this.jobs.values()].map((j) => j.done.catch(() => undefined)));
+  }
+
+  private whenReady(): Promise<void> {
+    return (this.ready ??= (async () => {
+      this.store = await this.options.store();
+      this.table = await TaskTable.open(await this.options.sqlite());
+      for (const task of await this.table.all()) {
+        this.tasks.set(task.taskId, task);
+        if (task.status === S.running) {
+          // The app stopped under a running transfer: what reached the disk can be resumed.
+          const size = task.fileName ? await this.store.size(this.partPath(task)) : null;
+          const progress = size !== null && task.totalBytes > 0 ? Math.floor((size * 100) / task.totalBytes) : task.progress;
+          Object.assign(task, { status: S.paused, progress });
+          await this.table.update(task.taskId, { status: S.paused, progress });
+        } else if (task.status === S.enqueued) {
+          this.queue.push(task.taskId);
+        }
+      }
+      this.pump();
+    })());
+  }
+
+  private async restart(taskId: string, from: S[]): Promise<string | null> {
+    await this.whenReady();
+    const task = this.tasks.get(taskId);
+    if (!task || !from.includes(task.status)) return null;
+    const newId = this.options.newId();
+    const fresh = task.status === S.canceled;
+    await this.table.update(taskId, { taskId: newId, status: S.enqueued, ...(fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {}) });
+    this.tasks.delete(taskId);
+    this.lastReport.delete(taskId);
+    Object.assign(task, { taskId: newId, status: S.enqueued }, fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {});
+    this.tasks.set(newId, task);
+    this.log(`${taskId} continues as ${newId}`);
+    this.report(task, true);
+    this.queue.push(newId);
+    this.pump();
+    return newId;
+  }
+
+  private pump(): void {
+    while (this.jobs.size < this.options.maxConcurrent && this.queue.length > 0) {
+      const id = this.queue.shift()!;
+      const task = this.tasks.get(id);
+      if (!task || task.status !== S.enqueued) continue;
+      const job: Job = { controller: new AbortController(), stop: null, done: Promise.resolve() };
+      this.jobs.set(id, job);
+      job.done = this.run(task, job).finally(() => {
+        this.jobs.delete(task.taskId);
+        this.pump();
+      });
+    }
+  }
+
+  private unqueue(taskId: string): void {
+    const i = this.queue.indexOf(taskId);
+    if (i >= 0) this.queue.splice(i, 1);
+  }
+
+  private async stopJob(taskId: string, stop: Stop): Promise<void> {
+    const job = this.jobs.get(taskId);
+    if (!job) return;
+    job.stop = stop;
+    job.controller.abort();
+    await job.done;
+  }
+
+  private partPath(task: TaskRecord): string {
+    return joinPath(task.savedDir, task.fileName + PART);
+  }
+
+  private async deletePart(task: TaskRecord): Promise<void> {
+    if (task.fileName) await this.store.delete(this.partPath(task)).catch(() => undefined);
+  }
+
+  // Gives the task a name of its own in its folder: a name is taken by a file or partial file there, or by
+  // another live task of the folder. One choice at a time, so two transfers cannot pick the same name.
+  private reserveName(task: TaskRecord, offered: string | null): Promise<string> {
+    const choice = this.naming.then(async () => {
+      const wanted = cleanFileName(offered ?? nameFromUrl(task.url));
+      const others = [...this.tasks.values()].filter(
+        (t) => t !== task && t.savedDir === task.savedDir && t.fileName !== null && t.status !== S.canceled,
+      );
+      task.fileName = await uniqueName(wanted, async (candidate) => {
+        if (others.some((t) => t.fileName === candidate)) return true;
+        const path = joinPath(task.savedDir, candidate);
+        return (await this.store.exists(path)) || (await this.store.exists(path + PART));
+      });
+      return task.fileName;
+    });
+    this.naming = choice.catch(() => undefined);
+    return choice;
+  }
+
+  private async run(task: TaskRecord, job: Job): Promise<void> {
+    const id = task.taskId;
+    await this.setStatus(task, S.running);
+    try {
+      if (!(await this.store.isDirectory(task.savedDir))) await this.store.createDirectory(task.savedDir, { recursive: true });
+      const resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
+      const result = await streamToFile({
+        url: task.url,
+        store: this.store,
+        resumeFrom,
+        validator: task.validator,
+        signal: job.controller.signal,
+        idleTimeoutMs: this.options.idleTimeoutMs,
+        fetch: this.options.fetch,
+        path: async (info) => {
+          if (!task.fileName) await this.reserveName(task, info.fileName);
+          const part = this.partPath(task);
+          if (!isInside(task.savedDir, part)) throw new Error(`Refused file name "${task.fileName}"`);
+          task.totalBytes = info.total;
+          task.validator = info.validator ?? (info.fromStart ? null : task.validator);
+          await this.table.update(id, { fileName: task.fileName, totalBytes: task.totalBytes, validator: task.validator });
+          return part;
+        },
+        onProgress: (received, total) => {
+          if (job.stop) return;
+          task.progress = total > 0 ? Math.min(100, Math.floor((received * 100) / total)) : task.progress;
+          this.report(task, false);
+          this.persistProgress(task);
+        },
+      });
+      const part = result.path;
+      const size = await this.store.size(part);
+      if (size !== result.received || (result.total >= 0 && size !== result.total)) {
+        throw new TransferError('length', `Partial file holds ${size} bytes, expected ${result.total}`);
+      }
+      let finalPath = joinPath(task.savedDir, task.fileName!);
+      if (await this.store.exists(finalPath)) {
+        // Something else took the name meanwhile: never overwrite it.
+        await this.reserveName(task, task.fileName);
+        finalPath = joinPath(task.savedDir, task.fileName!);
+        await this.store.rename(part, finalPath + PART);
+        await this.store.rename(finalPath + PART, finalPath);
+      } else {
+        await this.store.rename(part, finalPath);
+      }
+      task.progress = 100;
+      await this.table.update(id, { fileName: task.fileName });
+      await this.setStatus(task, S.complete);
+      this.log(`complete ${id}: ${finalPath}`);
+    } catch (e) {
+      await this.settle(task, job, e);
+    }
+  }
+
+  private async settle(task: TaskRecord, job: Job, error: unknown): Promise<void> {
+    if (job.stop === 'removed') return;
+    if (job.stop === 'paused') return void (await this.setStatus(task, S.paused));
+    if (job.stop === 'canceled') return void (await this.setStatus(task, S.canceled));
+    if (job.controller.signal.aborted) return; // shut down: the row stays running and comes back paused
+    if (error instanceof TransferError && error.kind === 'length' && task.fileName && task.totalBytes >= 0) {
+      // More bytes than the file has cannot be a prefix of it.
+      const size = await this.store.size(this.partPath(task));
+      if (size !== null && size > task.totalBytes) await this.deletePart(task);
+    }
+    this.log(`failed ${task.taskId}: ${error instanceof Error ? error.message : String(error)}`);
+    await this.setStatus(task, S.failed);
+  }
+
+  private async setStatus(task: TaskRecord, status: S): Promise<void> {
+    task.status = status;
+    await this.table.update(task.taskId, { status, progress: task.progress });
+    this.lastPersist.set(task.taskId, Date.now());
+    this.report(task, true);
+  }
+
+  private persistProgress(task: TaskRecord): void {
+    const now = Date.now();
+    if (now - (this.lastPersist.get(task.taskId) ?? 0) < this.options.persistIntervalMs) return;
+    this.lastPersist.set(task.taskId, now);
+    void this.table.update(task.taskId, { progress: task.progress }).catch(() => undefined);
+  }
+
+  // Progress goes out at most every progressIntervalMs per task, a change of status at once.
+  private report(task: TaskRecord, force: boolean): void {
+    const now = Date.now();
+    const last = this.lastReport.get(task.taskId);
+    if (!force && last) {
+      if (last.status === task.status && (last.progress === task.progress || now - last.at < this.options.progressIntervalMs)) return;
+    }
+    this.lastReport.set(task.taskId, { status: task.status, progress: task.progress, at: now });
+    const callback = this.callback;
+    if (!callback) return;
+    try {
+      callback(task.taskId, task.status, task.progress);
+    } catch (e) {
+      this.log('progress callback failed: ' + String(e));
+    }
+  }
+
+  private log(line: string): void {
+    if (this.debug) console.log('DownloadService: ' + line);
+  }
+}

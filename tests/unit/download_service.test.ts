@@ -1,0 +1,286 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { fileContent } from '../../server/routes/files';
+import { Fault, startStandInServer, StandInServer } from '../../server/server';
+import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download_service';
+import { DownloadTaskStatus as S } from '../../src/platform/downloader';
+import { NodeFileStore } from '../../src/platform/node/file_store_node';
+import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
+import { installNodePlatform } from '../support/node_platform';
+
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+
+let server: StandInServer;
+beforeAll(async () => {
+  server = await startStandInServer();
+});
+afterAll(async () => server?.close());
+
+interface Report {
+  id: string;
+  status: S;
+  progress: number;
+  at: number;
+}
+
+// One service over a fresh temp folder, with every callback report and every request's Range recorded.
+function setUp(dir: string, extra: Partial<ServiceOptions> = {}) {
+  const reports: Report[] = [];
+  const ranges: (string | null)[] = [];
+  const store = new NodeFileStore(path.join(dir, 'storage'));
+  const engine = createSqlJsEngine(path.join(dir, 'databases'));
+  const service = new BackgroundDownloadService({
+    store: async () => store,
+    sqlite: async () => engine,
+    idleTimeoutMs: 3000,
+    fetch: (input, init) => {
+      ranges.push(new Headers(init?.headers).get('range'));
+      return fetch(input, init);
+    },
+    ...extra,
+  });
+  service.registerCallback((id, status, progress) => reports.push({ id, status, progress, at: Date.now() }));
+  return { service, store, reports, ranges, folder: path.join(dir, 'storage', 'Notes') };
+}
+
+let dir: string;
+let env: ReturnType<typeof setUp>;
+beforeEach(async () => {
+  dir = installNodePlatform().dir;
+  env = setUp(dir);
+  await env.service.initialize({ debug: false });
+});
+afterEach(async () => {
+  await env.service.shutdown();
+  server.faults.clear();
+});
+
+const link = (id: string) => `${server.url}/uc?id=${encodeURIComponent(id)}&export=download`;
+
+async function until<T>(what: () => T | undefined | false | Promise<T | undefined | false>, ms = 8000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await what();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+const statusOf = (id: string) => env.reports.filter((r) => r.id === id).at(-1)?.status;
+const reached = (id: string, status: S) => until(() => statusOf(id) === status);
+
+async function enqueue(id: string, e = env): Promise<string> {
+  return e.service.enqueue({ url: link(id), savedDir: e.folder, showNotification: true, openFileFromNotification: true });
+}
+
+async function fileOf(taskId: string, e = env) {
+  const task = (await e.service.loadTasks())!.find((t) => t.taskId === taskId)!;
+  return { task, path: path.join(task.savedDir, task.filename!) };
+}
+
+async function expectWhole(taskId: string, fileId: string, e = env) {
+  const { task, path: p } = await fileOf(taskId, e);
+  expect(task.status).toBe(S.complete);
+  expect(task.progress).toBe(100);
+  expect(sha(await e.store.read(p))).toBe(sha(fileContent(fileId).bytes()));
+  expect(existsSync(p + '.part')).toBe(false);
+}
+
+function fault(f: Fault, key = '/uc') {
+  server.faults.set(key, f);
+}
+
+describe('a download from start to end', () => {
+  it('reports enqueued, running, complete and names the file from Content-Disposition', async () => {
+    const id = await enqueue('fc-1-folder7');
+    await reached(id, S.complete);
+    await expectWhole(id, 'fc-1-folder7');
+    expect((await fileOf(id)).task.filename).toBe('Chapter 2 - Fundamentals.pdf');
+    const statuses = env.reports.filter((r) => r.id === id).map((r) => r.status);
+    expect(statuses[0]).toBe(S.enqueued);
+    expect(statuses).toContain(S.running);
+    expect(statuses.at(-1)).toBe(S.complete);
+    expect(env.ranges).toEqual([null]);
+  });
+
+  it('completes when the server gives no length', async () => {
+    fault({ mode: 'noLength' });
+    const id = await enqueue('bin-900000');
+    await reached(id, S.complete);
+    await expectWhole(id, 'bin-900000');
+  });
+
+  it('sends progress a few times a second at most, and every change of status', async () => {
+    fault({ mode: 'slow', chunk: 65536, delayMs: 15 });
+    const id = await enqueue('bin-6000000');
+    await reached(id, S.complete);
+    const mine = env.reports.filter((r) => r.id === id);
+    const running = mine.filter((r) => r.status === S.running);
+    const seconds = (mine.at(-1)!.at - mine[0].at) / 1000;
+    expect(seconds).toBeGreaterThan(0.8);
+    expect(running.length).toBeGreaterThan(1);
+    expect(running.length).toBeLessThanOrEqual(Math.ceil(seconds * 4) + 2);
+    expect(running.map((r) => r.progress)).toEqual([...running.map((r) => r.progress)].sort((a, b) => a - b));
+  });
+});
+
+describe('faults during the transfer end in a whole file or a failed task', () => {
+  async function cutThenRetry(afterCut: Fault | null) {
+    fault({ mode: 'cut', after: 1_000_000, once: true });
+    const id = await enqueue('bin-3000000');
+    await reached(id, S.failed);
+    const { path: p } = await fileOf(id);
+    expect(existsSync(p)).toBe(false);
+    const kept = (await env.store.size(p + '.part'))!;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThanOrEqual(1_000_000);
+    if (afterCut) fault(afterCut);
+    const next = (await env.service.retry(id))!;
+    expect(next).not.toBe(id);
+    await reached(next, S.complete);
+    await expectWhole(next, 'bin-3000000');
+    return { kept, ranges: env.ranges };
+  }
+
+  it('resumes a cut transfer with a byte range and appends the rest', async () => {
+    const { kept, ranges } = await cutThenRetry(null);
+    expect(ranges).toEqual([null, `bytes=${kept}-`]);
+  });
+
+  it.each([
+    ['ignores the range and sends 200', { mode: 'ignoreRange' }, 2],
+    ['answers the range with 416', { mode: 'status416', once: true }, 3],
+  ])('starts again from zero when the server %s', async (_name, after, requests) => {
+    const { ranges } = await cutThenRetry(after);
+    expect(ranges).toHaveLength(requests);
+    expect(ranges.at(-1) === null || after.mode === 'ignoreRange').toBe(true);
+  });
+
+  it.each([
+    ['a 404', { mode: 'status404' }],
+    ['a 500', { mode: 'status500' }],
+    ['a server that stops sending', { mode: 'slow', chunk: 1000, delayMs: 10_000 }],
+  ])('fails on %s, with no complete file', async (_name, f) => {
+    env = setUp(installNodePlatform().dir, { idleTimeoutMs: 300 });
+    fault(f);
+    const id = await enqueue('bin-500000');
+    await reached(id, S.failed);
+    const task = (await env.service.loadTasks())!.find((t) => t.taskId === id)!;
+    expect(task.status).toBe(S.failed);
+    if (task.filename) expect(existsSync(path.join(task.savedDir, task.filename))).toBe(false);
+  });
+});
+
+describe('pause, resume, cancel and remove', () => {
+  it('pause keeps the partial file; resume gives a new id and finishes the same file', async () => {
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const id = await enqueue('bin-2500000');
+    await until(() => env.reports.some((r) => r.id === id && r.status === S.running && r.progress > 0));
+    await env.service.pause(id);
+    expect(statusOf(id)).toBe(S.paused);
+    const { path: p } = await fileOf(id);
+    const kept = (await env.store.size(p + '.part'))!;
+    expect(kept).toBeGreaterThan(0);
+    server.faults.clear();
+    const next = (await env.service.resume(id))!;
+    expect(next).not.toBe(id);
+    await reached(next, S.complete);
+    await expectWhole(next, 'bin-2500000');
+    expect(env.ranges.at(-1)).toBe(`bytes=${kept}-`);
+    expect(await env.service.resume(next)).toBeNull(); // only a paused task resumes
+  });
+
+  it('a restart of the service mid-transfer brings the task back paused, and resume completes it', async () => {
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const id = await enqueue('bin-2500000');
+    await until(() => env.reports.some((r) => r.id === id && r.progress >= 20));
+    await env.service.shutdown(); // the app is killed: nothing more is written
+
+    server.faults.clear();
+    const again = setUp(dir);
+    await again.service.initialize({ debug: false });
+    const [task] = (await again.service.loadTasks())!;
+    expect(task).toMatchObject({ taskId: id, status: S.paused });
+    expect(task.progress).toBeGreaterThan(0);
+    const next = (await again.service.resume(id))!;
+    await until(() => again.reports.some((r) => r.id === next && r.status === S.complete));
+    await expectWhole(next, 'bin-2500000', again);
+    expect(again.ranges[0]).toMatch(/^bytes=\d+-$/);
+    env = again;
+  });
+
+  it('cancel stops the transfer and leaves no partial file', async () => {
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const id = await enqueue('bin-2500000');
+    await until(() => env.reports.some((r) => r.id === id && r.progress > 0));
+    const { path: p } = await fileOf(id);
+    await env.service.cancel(id);
+    expect(statusOf(id)).toBe(S.canceled);
+    expect(existsSync(p + '.part')).toBe(false);
+    expect(existsSync(p)).toBe(false);
+  });
+
+  it('remove with its file deletes the finished file and the task', async () => {
+    const id = await enqueue('fc-0-f');
+    await reached(id, S.complete);
+    const { path: p } = await fileOf(id);
+    await env.service.remove(id, true);
+    expect(existsSync(p)).toBe(false);
+    expect(await env.service.loadTasks()).toEqual([]);
+  });
+
+  it('lists tasks oldest first, across a restart, with resume keeping the place of its row', async () => {
+    const a = await enqueue('fc-0-x');
+    await reached(a, S.complete);
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const b = await enqueue('bin-2000000');
+    await until(() => env.reports.some((r) => r.id === b && r.progress > 0));
+    await env.service.pause(b);
+    server.faults.clear();
+    const c = await enqueue('fc-1-x');
+    await reached(c, S.complete);
+    const b2 = (await env.service.resume(b))!;
+    await reached(b2, S.complete);
+    const again = setUp(dir);
+    expect((await again.service.loadTasks())!.map((t) => t.taskId)).toEqual([a, b2, c]);
+  });
+});
+
+describe('file names', () => {
+  it('keeps a name with "../" inside the folder', async () => {
+    fault({ mode: 'name', name: '../../outside.pdf' });
+    const id = await enqueue('bin-1000-a');
+    await reached(id, S.complete);
+    const { path: p, task } = await fileOf(id);
+    expect(path.dirname(p)).toBe(env.folder);
+    expect(task.filename).not.toContain('/');
+    expect(task.filename).not.toContain('..');
+    expect(readdirSync(path.join(dir, 'storage'))).toEqual(['Notes']);
+    await expectWhole(id, 'bin-1000-a');
+  });
+
+  it.each([
+    ['a\u0000b\u001f.pdf', 'ab.pdf'],
+    ['CON.pdf', '_CON.pdf'],
+    ['..', 'download'],
+    ['x:y*z?.pdf', 'x_y_z_.pdf'],
+  ])('cleans %j', async (offered, expected) => {
+    const { cleanFileName } = await import('../../src/platform/download_service_names');
+    expect(cleanFileName(offered)).toBe(expected);
+  });
+
+  it('two different files offered under one name do not overwrite each other', async () => {
+    fault({ mode: 'name', name: 'notes.pdf' });
+    const a = await enqueue('bin-300000-a');
+    const b = await enqueue('bin-300000-b');
+    await reached(a, S.complete);
+    await reached(b, S.complete);
+    const names = [(await fileOf(a)).task.filename, (await fileOf(b)).task.filename].sort();
+    expect(names).toEqual(['notes (1).pdf', 'notes.pdf']);
+    await expectWhole(a, 'bin-300000-a');
+    await expectWhole(b, 'bin-300000-b');
+  });
+});
