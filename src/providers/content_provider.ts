@@ -29,14 +29,16 @@ export interface FacultySemester {
 const INSERT_SUBJECT = 'INSERT INTO Subjects(`faculty_code`,`semester_id`,`subject_id`,`subject_name`) VALUES(?,?,?,? )';
 const INSERT_CONTENT = 'INSERT INTO Contents(`subject_id`,`subject_content`) VALUES(?,?)';
 
-function rowsOf(list: unknown, what: string): Record<string, unknown>[] {
+function listOf(list: unknown, what: string): unknown[] {
   if (!Array.isArray(list)) throw new GeneralException(`The ${what} list is missing or not a list: ${textOf(list)}`);
-  list.forEach((row, i) => {
-    if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-      throw new GeneralException(`Row ${i} of the ${what} list is not an object: ${textOf(row)}`);
-    }
-  });
-  return list as Record<string, unknown>[];
+  return list;
+}
+
+function rowOf(row: unknown, what: string): Record<string, unknown> {
+  if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+    throw new GeneralException(`A row of the ${what} list is not an object: ${textOf(row)}`);
+  }
+  return row as Record<string, unknown>;
 }
 
 async function count(db: SqlExecutor, table: 'Subjects' | 'Contents'): Promise<number> {
@@ -90,7 +92,8 @@ export class ContentProvider {
   async saveToSubjectsTable(list: unknown, db: SqlExecutor): Promise<void> {
     try {
       console.log('The total no. of records in Subjects before saving  : ' + (await count(db, 'Subjects')));
-      for (const row of rowsOf(list, 'subjects')) {
+      for (const item of listOf(list, 'subjects')) {
+        const row = rowOf(item, 'subjects');
         const id = await db.insert(INSERT_SUBJECT, [
           textOf(row.faculty_code),
           textOf(row.semester_id),
@@ -110,7 +113,8 @@ export class ContentProvider {
     console.log('Now adding contents');
     try {
       console.log('The total no. of records in Contents before saving  : ' + (await count(db, 'Contents')));
-      for (const row of rowsOf(list, 'subject_contents')) {
+      for (const item of listOf(list, 'subject_contents')) {
+        const row = rowOf(item, 'subject_contents');
         const id = await db.insert(INSERT_CONTENT, [textOf(row.subject_id), textOf(row.subject_content)]);
         console.log('inserted into Contents: ' + id);
       }

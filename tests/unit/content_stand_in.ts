@@ -1,0 +1,55 @@
+import { createOfflineTables } from '../../src/blocs/master/master_bloc';
+import { Bloc } from '../../src/blocs/bloc';
+import { Value } from '../../src/blocs/value';
+import { databaseFilePath } from '../../src/helper_functions';
+import { FetchHttpClient, HttpClient, setHttp } from '../../src/platform/http';
+import { Row, SqlDatabase } from '../../src/platform/sqlite';
+import { startStandInServer, StandInServer } from '../../server/server';
+import { captureConsole, installNodePlatform, NodePlatform } from '../support/node_platform';
+
+// The content tests' world: the stand-in web API on loopback, the sql.js engine on a fresh folder with
+// the offline tables created as at start-up, and memory preferences.
+export interface ContentWorld {
+  server: StandInServer;
+  platform: NodePlatform;
+  db: SqlDatabase;
+  // Every request the app made, in order ("POST /api/get-all-contents").
+  requests: { url: string; fields?: Record<string, string> }[];
+  close(): Promise<void>;
+}
+
+export const IDLE_TIMEOUT_MS = 400;
+
+export async function contentWorld(prefs: Record<string, string> = {}): Promise<ContentWorld> {
+  const server = await startStandInServer();
+  const platform = installNodePlatform({ prefs, settings: { siteRoot: server.url } });
+  const requests: ContentWorld['requests'] = [];
+  const inner = new FetchHttpClient({ idleTimeoutMs: IDLE_TIMEOUT_MS });
+  const recording: HttpClient = {
+    post: (url, fields) => (requests.push({ url, fields }), inner.post(url, fields)),
+    get: (url) => (requests.push({ url }), inner.get(url)),
+  };
+  setHttp(recording);
+  const { result: db } = await captureConsole(async () =>
+    platform.sqlite.open(await databaseFilePath(), { version: 1, onCreate: createOfflineTables }),
+  );
+  return { server, platform, db, requests, close: () => server.close() };
+}
+
+// Both offline tables in id order, for before/after comparisons.
+export async function tables(db: SqlDatabase): Promise<{ subjects: Row[]; contents: Row[] }> {
+  return {
+    subjects: await db.query('SELECT * FROM Subjects ORDER BY id'),
+    contents: await db.query('SELECT * FROM Contents ORDER BY id'),
+  };
+}
+
+// Sends the events and gives the states published while they were handled.
+export async function statesOf<E extends Value, S extends Value>(bloc: Bloc<E, S>, ...events: E[]): Promise<S[]> {
+  const states: S[] = [];
+  const sub = bloc.stream.subscribe((s) => states.push(s));
+  events.forEach((e) => bloc.add(e));
+  await bloc.settled();
+  sub.unsubscribe();
+  return states;
+}
