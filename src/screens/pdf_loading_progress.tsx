@@ -1,0 +1,232 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import { CSSProperties, useEffect, useReducer, useRef } from 'react';
+import { useBackHandler, usePage } from '../navigation/navigator';
+import { SocketException } from '../platform/errors';
+import { fileStore } from '../platform/file_store';
+import { CancelToken, HttpDownloadClient } from '../platform/http_download';
+import { httpDownloadClient } from '../platform/http_download_fetch';
+import { isAndroid } from '../platform/platform_info';
+import { storagePermission } from '../platform/permissions';
+import { loadingIndicator } from './components/loading_indicator';
+import { PageFrame } from './components/page_frame';
+
+export const CANCEL = 'cancel';
+const HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
+const NO_INTERNET = 'Error: No Internet Connection!';
+const CANNOT_LOAD = 'Error: Cannot load file. Please try again!';
+
+// The temporary file's extension: the shown name after its last "." (all of it without one), letters and
+// digits only, because the name comes from a notice title or the server and must not steer the path.
+export function temporaryExtension(filename: string): string {
+  const dot = filename.lastIndexOf('.');
+  return (dot < 0 ? filename : filename.slice(dot + 1)).replace(/[^\p{L}\p{N}]/gu, '');
+}
+
+// Whole percent received, or -1 when the length is unknown (no length, or a length of zero or less).
+export function percentOf(received: number, total: number): number {
+  return total > 0 ? Math.round((received / total) * 100) : -1;
+}
+
+export function megabytesOf(received: number): string {
+  return (received / 1048576).toFixed(2);
+}
+
+function isWebLink(link: string): boolean {
+  try {
+    const u = new URL(link);
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+// On Android the storage permission is read and asked for when missing; elsewhere it counts as granted.
+export async function _checkPermission(): Promise<boolean> {
+  if (!isAndroid()) return true;
+  const permission = storagePermission();
+  if (await permission.isGranted()) return true;
+  return permission.request();
+}
+
+interface PageState {
+  fileExtension: string;
+  permissionReady: boolean;
+  localPath: string | null;
+  progress: string;
+  received: number;
+  isLoading: boolean;
+  error: { hasError: boolean; message: string };
+}
+
+export interface LoadPdfPageProps {
+  filename: string;
+  fileLink: string;
+}
+
+// Fetches one file into "temp" under the base folder with a progress card, and closes with the file's path,
+// or with "cancel" when the user leaves.
+export function LoadPdfPage(props: LoadPdfPageProps) {
+  const page = usePage();
+  const { fileLink, filename } = props;
+  const s = useRef<PageState>({
+    fileExtension: '',
+    permissionReady: false,
+    localPath: null,
+    progress: '0',
+    received: 0,
+    isLoading: true,
+    error: { hasError: false, message: '' },
+  }).current;
+  const cancelToken = useRef<CancelToken | null>(null);
+  const downloadClient = useRef<HttpDownloadClient | null>(null);
+  const closed = useRef(false);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Every update of the page is dropped once it has closed.
+  const setState = (change: () => void) => {
+    if (closed.current) return;
+    change();
+    rebuild();
+  };
+
+  const temporaryFile = () => s.localPath + '/temp.' + s.fileExtension;
+
+  const downloadFile = () => {
+    if (closed.current || !s.localPath) return;
+    const token = new CancelToken();
+    cancelToken.current = token;
+    const path = temporaryFile();
+    const fail = (e: unknown) =>
+      setState(() => {
+        s.error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : CANNOT_LOAD };
+      });
+    if (!isWebLink(fileLink)) {
+      console.log('Refused to fetch a link that is not a web address: ' + fileLink);
+      fail(new Error('not a web link'));
+      return;
+    }
+    downloadClient.current!.download(fileLink, path, {
+      cancelToken: token,
+      onProgress: (received, total) => {
+        s.received = received;
+        console.log('received: ' + Math.trunc(received) + ' out of total: ' + Math.trunc(total));
+        setState(() => {
+          s.progress = String(percentOf(received, total));
+        });
+      },
+    }).then(
+      () => {
+        if (closed.current) return;
+        closed.current = true;
+        page.close(path);
+      },
+      fail,
+    );
+  };
+
+  const _findLocalPath = async () => (await fileStore()).basePath();
+
+  const _prepare = async () => {
+    setState(() => {
+      s.isLoading = true;
+    });
+    s.fileExtension = temporaryExtension(filename);
+    downloadClient.current = httpDownloadClient();
+    s.permissionReady = await _checkPermission();
+    const store = await fileStore();
+    s.localPath = (await _findLocalPath()) + '/temp';
+    // The folder has to be there before the transfer writes into it.
+    if (!(await store.exists(s.localPath))) await store.createDirectory(s.localPath);
+    if (closed.current) return;
+    if (s.permissionReady) downloadFile();
+    setState(() => {
+      s.isLoading = false;
+    });
+  };
+
+  useEffect(() => {
+    _prepare().catch((e) => console.log('preparing the file loading page failed: ' + String(e)));
+    return () => {
+      // A page removed by the navigator (not by back) stops its transfer too.
+      closed.current = true;
+      cancelToken.current?.cancel('cancelled');
+    };
+  }, []);
+
+  useBackHandler(async () => {
+    cancelToken.current?.cancel('cancelled');
+    if (!closed.current) {
+      closed.current = true;
+      page.close(CANCEL);
+    }
+    return false;
+  });
+
+  const retry = () => {
+    _checkPermission().then(
+      (granted) => {
+        setState(() => {
+          s.permissionReady = granted;
+        });
+        if (granted) downloadFile();
+      },
+      (e) => console.log('the permission check failed: ' + String(e)),
+    );
+  };
+
+  console.log('build running');
+  let body;
+  if (s.isLoading) body = loadingIndicator();
+  else if (s.permissionReady) body = <DownloadingCard filename={filename} state={s} />;
+  else body = <NoPermissionWarning onRetry={retry} />;
+
+  return (
+    <PageFrame title={filename} titleSize={15}>
+      <div className="load-pdf-page" style={{ minHeight: '100%', background: '#eeeeee', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {body}
+      </div>
+    </PageFrame>
+  );
+}
+
+function DownloadingCard(props: { filename: string; state: PageState }) {
+  const { error, progress, received } = props.state;
+  let line;
+  if (error.hasError) line = <p className="load-error" style={{ color: 'red', margin: 0 }}>{error.message}</p>;
+  else if (Number(progress) < 0) line = <LoadingLine text={megabytesOf(received) + ' MB loaded'} />;
+  else line = <LoadingLine text={progress + ' % loaded'} />;
+  return (
+    <div
+      className="progress-card"
+      style={{ height: 300, width: 'calc(100% - 24px)', margin: 12, padding: 16, boxSizing: 'border-box', background: '#fff', borderRadius: 4, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}
+    >
+      <div style={{ color: '#424242', fontSize: 20, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.filename}</div>
+      <div className="state-line" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {line}
+      </div>
+      <p style={{ color: 'red', fontSize: 14, margin: 0 }}>{HINT}</p>
+    </div>
+  );
+}
+
+function LoadingLine(props: { text: string }) {
+  return (
+    <>
+      <IonSpinner name="circular" style={{ width: 30, height: 30, color: 'grey', '--color': 'grey' } as CSSProperties} />
+      <p className="loaded-line" style={{ color: 'green', fontWeight: 'bold', fontSize: 21, margin: '8px 0 0' }}>
+        {props.text}
+      </p>
+    </>
+  );
+}
+
+export function NoPermissionWarning(props: { onRetry: () => void }) {
+  return (
+    <div className="no-permission" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+      <p style={{ color: '#607D8B', fontSize: 18, textAlign: 'center', margin: '0 24px' }}>Please grant accessing storage permission to continue -_-</p>
+      <div style={{ height: 32 }} />
+      <IonButton fill="clear" onClick={props.onRetry} style={{ color: '#2196F3', fontSize: 20, fontWeight: 'bold', textTransform: 'none' }}>
+        Retry
+      </IonButton>
+    </div>
+  );
+}

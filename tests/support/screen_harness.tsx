@@ -1,0 +1,35 @@
+import { act, render } from '@testing-library/react';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ReactElement } from 'react';
+import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
+import { setFileStore } from '../../src/platform/file_store';
+import { NodeFileStore } from '../../src/platform/node/file_store_node';
+import { setToast } from '../../src/platform/toast';
+
+// A navigator with a plain home page and `element` pushed over it; `result` is what the page closes with.
+export function pushPage<T = unknown>(element: ReactElement) {
+  const nav = new NavigatorController(<div data-testid="home">home</div>);
+  const view = render(<NavigatorView controller={nav} />);
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = nav.push<T>(element);
+  });
+  return { nav, view, result };
+}
+
+// Files on disk under a fresh base folder, as the app's file store.
+export function nodeFiles(): { base: string; store: NodeFileStore } {
+  const base = path.join(mkdtempSync(path.join(os.tmpdir(), 'kestrova-files-')), 'storage');
+  const store = new NodeFileStore(base);
+  setFileStore(store);
+  return { base, store };
+}
+
+// Toasts shown, in order.
+export function recordToasts(): string[] {
+  const shown: string[] = [];
+  setToast({ show: async (text) => void shown.push(text) });
+  return shown;
+}
