@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import { DownloadListArgs, DownloadListCore } from './download_list_core';
+import { _ItemHolder, _TaskInfo, DownloadListSettings } from './download_list_settings';
+
+/**
+ * One download list screen's data, for the four list screens:
+ *
+ *   const list = useDownloadList(SHOW_FOLDER_CONTENTS_NOTE, { folderId });   // N, S: folderId; O: subjectId; P: notes
+ *
+ * - `error.hasError` true: show `error.message` in place of the list (also for P when its rows are unusable).
+ * - else `ready` false: the loading view.
+ * - else `permissionReady` true: the rows `items` (in server order); false: the no-permission view, whose
+ *   "Retry" calls `retryPermission()`.
+ * - Every row control calls `onAtionClick(item.task)`; the cancel link calls `_cancelThisDownload(item.task.taskId)`.
+ * - `localPath` is the screen's download folder once prepared.
+ *
+ * The `_TaskInfo` records are changed in place by progress reports; the screen re-renders on each change,
+ * so rows must read `task.status` and `task.progress` on every render (use `version` to key memoised rows).
+ * The progress port is bound on mount and unbound on unmount.
+ */
+export interface DownloadListView<H extends _ItemHolder> {
+  items: H[] | null;
+  tasks: _TaskInfo[] | null;
+  error: { hasError: boolean; message: string };
+  ready: boolean;
+  permissionReady: boolean;
+  localPath: string | null;
+  version: number;
+  settings: DownloadListSettings<H>;
+  onAtionClick(task: _TaskInfo): void;
+  _cancelThisDownload(taskId: string): void;
+  retryPermission(): void;
+}
+
+export function useDownloadList<H extends _ItemHolder>(settings: DownloadListSettings<H>, args: DownloadListArgs): DownloadListView<H> {
+  const ref = useRef<DownloadListCore<H> | null>(null);
+  if (ref.current === null) ref.current = new DownloadListCore(settings, args);
+  const [, setVersion] = useState(0);
+
+  useEffect(() => {
+    let core = ref.current!;
+    // A remount (development double effects) gets a state of its own, as a reopened screen does.
+    if (core.disposed) core = ref.current = new DownloadListCore(settings, args);
+    const off = core.subscribe(() => setVersion(core.version));
+    core.initState();
+    return () => {
+      off();
+      core.dispose();
+    };
+    // The screen's arguments are fixed for its lifetime.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const core = ref.current;
+  return {
+    items: core._items,
+    tasks: core._tasks,
+    error: core._error,
+    ready: core.ready,
+    permissionReady: core._permissionReady,
+    localPath: core._localPath,
+    version: core.version,
+    settings: core.settings,
+    onAtionClick: core.onAtionClick,
+    _cancelThisDownload: core._cancelThisDownload,
+    retryPermission: () => core.retryPermission(),
+  };
+}
