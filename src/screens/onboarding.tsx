@@ -219,7 +219,7 @@ export function OnBoarding() {
                   className="onboarding-skip"
                   fill="outline"
                   expand="block"
-                  style={css({ flex: 1, '--color': ACCENT, '--border-color': ACCENT })}
+                  style={css({ flex: 1, textTransform: 'none', '--color': ACCENT, '--border-color': ACCENT })}
                   onClick={() => void onSkip()}
                 >
                   Skip for Now
@@ -228,7 +228,7 @@ export function OnBoarding() {
                   className="onboarding-save"
                   fill="solid"
                   expand="block"
-                  style={css({ flex: 1, '--background': ACCENT, '--color': '#fff' })}
+                  style={css({ flex: 1, textTransform: 'none', '--background': ACCENT, '--color': '#fff' })}
                   onClick={() => void onSave()}
                 >
                   Save Data

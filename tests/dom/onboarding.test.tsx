@@ -137,12 +137,21 @@ describe('OnBoarding form', () => {
   });
 });
 
+interface ButtonCase {
+  name: string;
+  saved: Record<string, string>;
+  steps: [string, string][];
+  button: string;
+  writes: [string, string][];
+  home: string;
+}
+
 describe('OnBoarding buttons', () => {
-  it.each([
+  it.each<ButtonCase>([
     {
       name: 'Save Data on first run saves the defaults',
       saved: {},
-      steps: [] as [string, string][],
+      steps: [],
       button: 'Save Data',
       writes: [
         ['onboarding_shown', '1'],
@@ -156,7 +165,7 @@ describe('OnBoarding buttons', () => {
     {
       name: 'Save Data after Architecture, Tenth',
       saved: {},
-      steps: [['faculty', 'Architecture'], ['semester', 'Tenth']] as [string, string][],
+      steps: [['faculty', 'Architecture'], ['semester', 'Tenth']],
       button: 'Save Data',
       writes: [
         ['onboarding_shown', '1'],
@@ -170,7 +179,7 @@ describe('OnBoarding buttons', () => {
     {
       name: 'Save Data after Tenth and another faculty saves semester "1"',
       saved: {},
-      steps: [['faculty', 'Architecture'], ['semester', 'Tenth'], ['faculty', 'Geomatics']] as [string, string][],
+      steps: [['faculty', 'Architecture'], ['semester', 'Tenth'], ['faculty', 'Geomatics']],
       button: 'Save Data',
       writes: [
         ['onboarding_shown', '1'],
@@ -185,7 +194,7 @@ describe('OnBoarding buttons', () => {
     {
       name: 'Skip for Now with a saved choice, choosers changed',
       saved: { faculty_code: 'civil-engineering-bce', semester_id: '3' },
-      steps: [['faculty', 'Mechanical']] as [string, string][],
+      steps: [['faculty', 'Mechanical']],
       button: 'Skip for Now',
       writes: [['onboarding_shown', '1']],
       home: 'personal',
