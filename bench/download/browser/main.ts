@@ -1,0 +1,55 @@
+// The app's own download service and browser file store in a bare page, driven from Playwright.
+import '../../../src/platform/register_services';
+import { DownloadTaskStatus, downloader } from '../../../src/platform/downloader';
+import { fileStore } from '../../../src/platform/file_store';
+
+type Report = [string, DownloadTaskStatus, number];
+const reports: Report[] = [];
+
+async function hex(data: ArrayBuffer): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', data);
+  return [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const harness = {
+  reports,
+  async init() {
+    const service = await downloader();
+    await service.initialize({ debug: false });
+    service.registerCallback((id, status, progress) => void reports.push([id, status, progress]));
+    return (await fileStore()).basePath();
+  },
+  async enqueue(url: string, savedDir: string) {
+    return (await downloader()).enqueue({ url, savedDir, showNotification: true, openFileFromNotification: true });
+  },
+  async waitFor(id: string, status: DownloadTaskStatus, timeoutMs = 60_000) {
+    const end = Date.now() + timeoutMs;
+    while (!reports.some((r) => r[0] === id && r[1] === status)) {
+      if (Date.now() > end) throw new Error(`task ${id} did not reach ${status}: ${JSON.stringify(reports.filter((r) => r[0] === id).slice(-3))}`);
+      await new Promise((r) => setTimeout(r, 10));
+    }
+  },
+  tasks: async () => (await downloader()).loadTasks(),
+  pause: async (id: string) => (await downloader()).pause(id),
+  resume: async (id: string) => (await downloader()).resume(id),
+  retry: async (id: string) => (await downloader()).retry(id),
+  cancel: async (id: string) => (await downloader()).cancel(id),
+  size: async (path: string) => (await fileStore()).size(path),
+  list: async (dir: string) => (await (await fileStore()).list(dir)).map((e) => e.name).sort(),
+  async sha256(path: string) {
+    const store = (await fileStore()) as unknown as { blob(p: string): Promise<Blob> };
+    return hex(await (await store.blob(path)).arrayBuffer());
+  },
+  // The plain baseline: one fetch streamed straight into an OPFS file.
+  async plainFetch(url: string, name: string) {
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(name, { create: true });
+    const writable = await file.createWritable();
+    const response = await fetch(url);
+    await response.body!.pipeTo(writable);
+    return (await file.getFile()).size;
+  },
+};
+
+(window as unknown as { harness: typeof harness }).harness = harness;
+document.title = 'harness ready';

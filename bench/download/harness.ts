@@ -1,0 +1,17 @@
+import path from 'node:path';
+import { build } from 'vite';
+
+// Builds the browser harness page (the app's service and file store, nothing else) into its dist/.
+export async function buildHarness(): Promise<string> {
+  const root = path.resolve('bench/download/browser');
+  const outDir = path.join(root, 'dist');
+  await build({
+    root,
+    base: './',
+    logLevel: 'warn',
+    configFile: false,
+    publicDir: path.resolve('public'),
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
+}

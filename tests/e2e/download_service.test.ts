@@ -1,0 +1,112 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Browser, Page } from 'playwright-core';
+import { buildHarness } from '../../bench/download/harness';
+import { launchChromium } from '../../bench/support/chromium';
+import { fileContent } from '../../server/routes/files';
+import { startStandInServer, StandInServer } from '../../server/server';
+
+// The background download service in Chromium: the app's task table (jeep-sqlite) and the origin private
+// file system, against the stand-in file host.
+
+let server: StandInServer;
+let browser: Browser;
+beforeAll(async () => {
+  const dist = await buildHarness();
+  server = await startStandInServer({ distDir: dist });
+  browser = await launchChromium();
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
+const link = (id: string) => `${server.url}/uc?id=${id}&export=download`;
+
+type H = {
+  init(): Promise<string>;
+  enqueue(url: string, dir: string): Promise<string>;
+  waitFor(id: string, status: number, timeoutMs?: number): Promise<void>;
+  tasks(): Promise<{ taskId: string; filename: string | null; savedDir: string; status: number; progress: number }[]>;
+  pause(id: string): Promise<void>;
+  resume(id: string): Promise<string | null>;
+  retry(id: string): Promise<string | null>;
+  cancel(id: string): Promise<void>;
+  size(p: string): Promise<number | null>;
+  list(dir: string): Promise<string[]>;
+  sha256(p: string): Promise<string>;
+  reports: [string, number, number][];
+};
+
+async function open(page: Page): Promise<string> {
+  await page.goto(server.url + '/index.html');
+  await page.waitForFunction(() => document.title === 'harness ready');
+  return page.evaluate(() => (window as unknown as { harness: H }).harness.init());
+}
+
+function call<T>(page: Page, fn: (h: H, arg: never) => Promise<T> | T, arg?: unknown): Promise<T> {
+  return page.evaluate(
+    ([source, a]) => {
+      const f = new Function('h', 'a', `return (${source})(h, a);`);
+      return f((window as unknown as { harness: H }).harness, a);
+    },
+    [fn.toString(), arg] as const,
+  ) as Promise<T>;
+}
+
+describe('the download service in the browser', () => {
+  it('downloads into the browser file store, and resumes a cut transfer with a range', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const base = await open(page);
+    const dir = base + '/Notes';
+    server.faults.set('/uc', { mode: 'cut', after: 1_500_000, once: true });
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-4000000'), dir]);
+    await call(page, (h, a: string) => h.waitFor(a, 4), id);
+    const next = (await call(page, (h, a: string) => h.retry(a), id))!;
+    await call(page, (h, a: string) => h.waitFor(a, 3), next);
+    expect(await call(page, (h, a: string) => h.list(a), dir)).toEqual(['bin-4000000.bin']);
+    expect(await call(page, (h, a: string) => h.sha256(a), dir + '/bin-4000000.bin')).toBe(sha(fileContent('bin-4000000').bytes()));
+    await context.close();
+  });
+
+  it('a reload mid-transfer brings the task back paused from the task table, and resume completes the file', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const base = await open(page);
+    const dir = base + '/Old_Questions';
+    server.faults.set('/uc', { mode: 'slow', chunk: 65536, delayMs: 15 });
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-6000000'), dir]);
+    await page.waitForFunction((t) => (window as unknown as { harness: H }).harness.reports.some((r) => r[0] === t && r[2] >= 20), id);
+    await page.reload();
+    server.faults.clear();
+    await page.waitForFunction(() => document.title === 'harness ready');
+    await call(page, (h) => h.init());
+    const [task] = await call(page, (h) => h.tasks());
+    expect(task).toMatchObject({ taskId: id, status: 6, filename: 'bin-6000000.bin' });
+    const next = (await call(page, (h, a: string) => h.resume(a), id))!;
+    await call(page, (h, a: string) => h.waitFor(a, 3), next);
+    expect(await call(page, (h, a: string) => h.sha256(a), dir + '/bin-6000000.bin')).toBe(sha(fileContent('bin-6000000').bytes()));
+    await context.close();
+  });
+
+  it('pause keeps the partial file, cancel removes it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const base = await open(page);
+    const dir = base + '/Extra_Contents';
+    server.faults.set('/uc', { mode: 'slow', chunk: 65536, delayMs: 15 });
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-5000000'), dir]);
+    await page.waitForFunction((t) => (window as unknown as { harness: H }).harness.reports.some((r) => r[0] === t && r[2] > 10), id);
+    await call(page, (h, a: string) => h.pause(a), id);
+    const part = dir + '/bin-5000000.bin.part';
+    expect(await call(page, (h, a: string) => h.size(a), part)).toBeGreaterThan(0);
+    const next = (await call(page, (h, a: string) => h.resume(a), id))!;
+    await page.waitForFunction((t) => (window as unknown as { harness: H }).harness.reports.some((r) => r[0] === t && r[1] === 2), next);
+    await call(page, (h, a: string) => h.cancel(a), next);
+    expect(await call(page, (h, a: string) => h.list(a), dir)).toEqual([]);
+    server.faults.clear();
+    await context.close();
+  });
+});
