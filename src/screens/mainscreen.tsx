@@ -59,11 +59,13 @@ export function useHomeBlocs(): { homepageBloc: HomepageBloc; contentBloc: Conte
 
 // The one page behind both home pages: personalised, or over all faculties.
 export function HomePage(props: { viewAll: boolean }) {
-  useHomeBlocs();
+  const { homepageBloc } = useHomeBlocs();
   // The first home page makes the app-wide connectivity machine; the page only listens to it.
+  // When the connection returns and the home data is not loaded, load it again.
   useConnectivityListener((state) => {
-    if (!(state instanceof HasInternetConnection)) return;
-    // Hook: reload the home data here when it is not loaded.
+    if (state instanceof HasInternetConnection && !(homepageBloc.state instanceof HomepageDataLoaded)) {
+      homepageBloc.add(new LoadHomepageData());
+    }
   });
   const [choice, setChoice] = useState<HomeChoice | null>(null);
   useEffect(() => {
