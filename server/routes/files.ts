@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createCipheriv, createHash } from 'node:crypto';
 import { ServerResponse } from 'node:http';
 import { makePdf } from '../data/pdf';
 import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
@@ -6,7 +6,7 @@ import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 // The download lists' file lists and the file host's direct-download path "/uc?id=<id>&export=download".
 //
 // Every file id resolves to real bytes derived from the id alone:
-//   "bin-<bytes>[-<tag>]"  pseudo-random bytes of that length, made block by block (never held whole);
+//   "bin-<bytes>[-<tag>]"  pseudo-random bytes of that length, made range by range (never held whole);
 //   any other id           a small PDF; sample ids carry the name shown in their list.
 // Switches, set in server.faults under "/uc" (every file) or "/uc:<id>" (one file), with `once: true` to
 // clear themselves after one answer:
@@ -36,33 +36,19 @@ function seedOf(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32LE(0);
 }
 
-// One 64 KB block of the pseudo-random file: xorshift32 seeded by the id and the block number.
-function block(seed: number, index: number): Buffer {
-  const out = Buffer.alloc(BLOCK);
-  let x = (seed ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0 || 1;
-  for (let i = 0; i < BLOCK; i += 4) {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    out.writeUInt32LE(x, i);
-  }
-  return out;
-}
-
+// The pseudo-random file is an AES-CTR key stream keyed by the id: any range is made directly, fast.
 function randomFile(id: string, size: number): ServedFile {
-  const seed = seedOf(id);
+  const key = createHash('sha256').update('file:' + id).digest().subarray(0, 16);
   const slice = (start: number, end: number) => {
-    const parts: Buffer[] = [];
-    for (let b = Math.floor(start / BLOCK); b * BLOCK < end; b++) {
-      const from = Math.max(start, b * BLOCK) - b * BLOCK;
-      const to = Math.min(end, (b + 1) * BLOCK) - b * BLOCK;
-      parts.push(block(seed, b).subarray(from, to));
-    }
-    return Buffer.concat(parts);
+    end = Math.min(end, size);
+    if (end <= start) return Buffer.alloc(0);
+    const first = Math.floor(start / 16);
+    const iv = Buffer.alloc(16);
+    iv.writeBigUInt64BE(BigInt(first), 8);
+    const stream = createCipheriv('aes-128-ctr', key, iv).update(Buffer.alloc(end - first * 16));
+    return stream.subarray(start - first * 16);
   };
-  return { id, name: `${id}.bin`, size, mime: 'application/octet-stream', slice, bytes: () => slice(0, size), etag: `"${seed.toString(16)}-${size}"` };
+  return { id, name: `${id}.bin`, size, mime: 'application/octet-stream', slice, bytes: () => slice(0, size), etag: `"${seedOf(id).toString(16)}-${size}"` };
 }
 
 function bufferFile(id: string, name: string, mime: string, data: Buffer): ServedFile {

@@ -49,7 +49,7 @@ export interface StreamResult extends ResponseInfo {
 }
 
 // Writes go to the store in pieces of this size: fewer, larger writes for every store.
-const WRITE_BYTES = 512 * 1024;
+const WRITE_BYTES = 1024 * 1024;
 
 export function parseContentRange(header: string | null): { start: number; end: number; total: number | null } | null {
   const m = header ? /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(header) : null;

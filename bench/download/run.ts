@@ -1,0 +1,150 @@
+// Download throughput: one 64 MB file from the stand-in over loopback through the background download service
+// (enqueue to complete) beside a plain streamed fetch of the same file to disk, both in this run, on Node; then
+// the same file through the service in headless Chromium (origin private file system) beside a plain fetch
+// piped into an OPFS file.
+import { createWriteStream, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { startStandInServer } from '../../server/server';
+import { BackgroundDownloadService } from '../../src/platform/download_service';
+import { DownloadTaskStatus as S } from '../../src/platform/downloader';
+import { NodeFileStore } from '../../src/platform/node/file_store_node';
+import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
+import { launchChromium, median } from '../support/chromium';
+import { buildHarness } from './harness';
+
+const SIZE = 64 * 1024 * 1024;
+const ID = `bin-${SIZE}`;
+const RUNS = 3;
+const mb = SIZE / (1024 * 1024);
+
+// Peak resident memory above the level at the start, sampled while `work` runs.
+async function withPeak<T>(work: () => Promise<T>): Promise<{ result: T; growth: number }> {
+  globalThis.gc?.();
+  const start = process.memoryUsage().rss;
+  let peak = start;
+  const timer = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+  try {
+    const result = await work();
+    peak = Math.max(peak, process.memoryUsage().rss);
+    return { result, growth: peak - start };
+  } finally {
+    clearInterval(timer);
+  }
+}
+
+async function plainFetch(url: string, file: string): Promise<number> {
+  const t0 = performance.now();
+  const response = await fetch(url);
+  await pipeline(Readable.fromWeb(response.body as never), createWriteStream(file));
+  return performance.now() - t0;
+}
+
+async function throughService(url: string, dir: string): Promise<number> {
+  const store = new NodeFileStore(path.join(dir, 'storage'));
+  const engine = createSqlJsEngine(path.join(dir, 'databases'));
+  const service = new BackgroundDownloadService({ store: async () => store, sqlite: async () => engine });
+  await service.initialize({ debug: false });
+  let done!: () => void;
+  let failed!: (e: Error) => void;
+  const finished = new Promise<void>((resolve, reject) => ((done = resolve), (failed = reject)));
+  let id = '';
+  service.registerCallback((task, status) => {
+    if (task !== id) return;
+    if (status === S.complete) done();
+    if (status === S.failed) failed(new Error('download failed'));
+  });
+  await service.loadTasks(); // the task table is open before the clock starts
+  const t0 = performance.now();
+  id = await service.enqueue({ url, savedDir: path.join(dir, 'storage', 'Notes'), showNotification: true, openFileFromNotification: true });
+  await finished;
+  const ms = performance.now() - t0;
+  const size = await store.size(path.join(dir, 'storage', 'Notes', `${ID}.bin`));
+  if (size !== SIZE) throw new Error(`service wrote ${size} bytes`);
+  return ms;
+}
+
+const rate = (ms: number) => mb / (ms / 1000);
+
+async function nodePart(url: string) {
+  const plain: number[] = [];
+  const service: number[] = [];
+  const plainGrowth: number[] = [];
+  const serviceGrowth: number[] = [];
+  for (let i = 0; i <= RUNS; i++) {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'));
+    try {
+      const p = await withPeak(() => plainFetch(url, path.join(dir, 'plain.bin')));
+      const s = await withPeak(() => throughService(url, dir));
+      // Memory counts the cold first run too; speed only the warm ones.
+      plainGrowth.push(p.growth);
+      serviceGrowth.push(s.growth);
+      if (i === 0) continue;
+      plain.push(p.result);
+      service.push(s.result);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  const ratio = rate(median(service)) / rate(median(plain));
+  const growth = Math.max(...serviceGrowth) / (1024 * 1024);
+  console.log(`download benchmark: ${mb} MB over loopback, median of ${RUNS} runs after one warm-up`);
+  console.log(`  Node, plain streamed fetch to disk: ${rate(median(plain)).toFixed(0)} MB/s (peak RSS growth ${(Math.max(...plainGrowth) / 1048576).toFixed(1)} MB)`);
+  console.log(`  Node, download service (enqueue to complete): ${rate(median(service)).toFixed(0)} MB/s`);
+  console.log(`  ratio service / plain: ${ratio.toFixed(2)} (goal >= 0.80: ${ratio >= 0.8 ? 'met' : 'MISSED'})`);
+  console.log(`  service peak RSS growth: ${growth.toFixed(1)} MB, largest of all runs (goal < 64 MB: ${growth < 64 ? 'met' : 'MISSED'}; includes the in-process stand-in)`);
+}
+
+async function browserPart() {
+  const dist = await buildHarness();
+  const server = await startStandInServer({ distDir: dist });
+  const browser = await launchChromium();
+  try {
+    const plain: number[] = [];
+    const service: number[] = [];
+    for (let i = 0; i <= RUNS; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      await page.goto(server.url + '/index.html');
+      await page.waitForFunction(() => document.title === 'harness ready');
+      const url = `${server.url}/uc?id=${ID}-${i}&export=download`;
+      const timings = await page.evaluate(async (u) => {
+        type H = {
+          init(): Promise<string>;
+          enqueue(url: string, dir: string): Promise<string>;
+          waitFor(id: string, status: number, ms?: number): Promise<void>;
+          plainFetch(url: string, name: string): Promise<number>;
+        };
+        const h = (window as unknown as { harness: H }).harness;
+        const base = await h.init();
+        let t0 = performance.now();
+        await h.plainFetch(u, 'plain.bin');
+        const plainMs = performance.now() - t0;
+        t0 = performance.now();
+        const id = await h.enqueue(u, base + '/Notes');
+        await h.waitFor(id, 3, 120_000);
+        return { plainMs, serviceMs: performance.now() - t0 };
+      }, url);
+      await context.close();
+      if (i === 0) continue;
+      plain.push(timings.plainMs);
+      service.push(timings.serviceMs);
+    }
+    const ratio = rate(median(service)) / rate(median(plain));
+    console.log(`  Chromium, plain fetch piped into an OPFS file: ${rate(median(plain)).toFixed(0)} MB/s`);
+    console.log(`  Chromium, download service into the browser file store (OPFS): ${rate(median(service)).toFixed(0)} MB/s, ratio ${ratio.toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const server = await startStandInServer();
+try {
+  await nodePart(`${server.url}/uc?id=${ID}&export=download`);
+} finally {
+  await server.close();
+}
+await browserPart();
