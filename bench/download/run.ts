@@ -104,6 +104,7 @@ async function browserPart() {
   try {
     const plain: number[] = [];
     const service: number[] = [];
+    const init: number[] = [];
     for (let i = 0; i <= RUNS; i++) {
       const context = await browser.newContext();
       const page = await context.newPage();
@@ -116,23 +117,27 @@ async function browserPart() {
           enqueue(url: string, dir: string): Promise<string>;
           waitFor(id: string, status: number, ms?: number): Promise<void>;
           plainFetch(url: string, name: string): Promise<number>;
+          initMs: number;
         };
         const h = (window as unknown as { harness: H }).harness;
         const base = await h.init();
+        const initMs = h.initMs;
         let t0 = performance.now();
         await h.plainFetch(u, 'plain.bin');
         const plainMs = performance.now() - t0;
         t0 = performance.now();
         const id = await h.enqueue(u, base + '/Notes');
         await h.waitFor(id, 3, 120_000);
-        return { plainMs, serviceMs: performance.now() - t0 };
+        return { plainMs, serviceMs: performance.now() - t0, initMs };
       }, url);
       await context.close();
       if (i === 0) continue;
       plain.push(timings.plainMs);
       service.push(timings.serviceMs);
+      init.push(timings.initMs);
     }
     const ratio = rate(median(service)) / rate(median(plain));
+    console.log(`  Chromium, service initialise before the first view (loads the service module, opens no database): ${median(init).toFixed(1)} ms`);
     console.log(`  Chromium, plain fetch piped into an OPFS file: ${rate(median(plain)).toFixed(0)} MB/s`);
     console.log(`  Chromium, download service into the browser file store (OPFS): ${rate(median(service)).toFixed(0)} MB/s, ratio ${ratio.toFixed(2)}`);
   } finally {

@@ -13,9 +13,12 @@ async function hex(data: ArrayBuffer): Promise<string> {
 
 const harness = {
   reports,
+  initMs: 0,
   async init() {
+    const t0 = performance.now();
     const service = await downloader();
     await service.initialize({ debug: false });
+    harness.initMs = performance.now() - t0;
     service.registerCallback((id, status, progress) => void reports.push([id, status, progress]));
     return (await fileStore()).basePath();
   },
