@@ -1,0 +1,186 @@
+// PDF viewer cost: time to the first drawn page of a 300-page file and the peak JavaScript heap while
+// scrolling to its end, beside the same file with every page drawn at once, both in the same run.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import type { Page } from 'playwright-core';
+import { startStandInServer } from '../../server/server';
+import { launchChromium, median } from '../support/chromium';
+
+const PAGES = 300;
+const RUNS = 3;
+const FIRST_PAGE_GOAL_MS = 1000;
+
+async function buildPage(): Promise<string> {
+  const root = path.resolve('bench/pdf/page');
+  const outDir = path.join(root, 'dist');
+  await build({ root, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+  return outDir;
+}
+
+interface Sample {
+  firstPageMs: number;
+  peakHeapMb: number;
+  peakDomHeapMb: number;
+  peakMemoryMb: number;
+  canvasesAtEnd: number;
+  canvasMpxAtEnd: number;
+  totalMs: number;
+}
+
+interface HeapUsage {
+  usedSize: number;
+  embedderHeapUsedSize?: number;
+  backingStorageSize?: number;
+}
+
+// The main thread's JavaScript heap, and the same with the DOM's heap and array buffer contents.
+async function heapSampler(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  let peak = 0;
+  let peakAll = 0;
+  let running = true;
+  const loop = (async () => {
+    while (running) {
+      const usage = (await cdp.send('Runtime.getHeapUsage').catch(() => null)) as HeapUsage | null;
+      if (!usage) break;
+      peak = Math.max(peak, usage.usedSize);
+      peakAll = Math.max(peakAll, usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0));
+      await new Promise((r) => setTimeout(r, 20));
+    }
+  })();
+  return {
+    async stop() {
+      running = false;
+      await loop;
+      return { peak, peakAll };
+    },
+  };
+}
+
+// Proportional resident memory of the browser and all its processes (renderer, GPU, utility): page images
+// live in canvases outside the JavaScript heap, so this shows what drawing every page costs.
+function treePssKb(root: number, skipRoot: boolean): number {
+  const children = new Map<number, number[]>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(ppid, [...(children.get(ppid) ?? []), Number(d)]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  let total = 0;
+  const stack = skipRoot ? [...(children.get(root) ?? [])] : [root];
+  while (stack.length) {
+    const pid = stack.pop()!;
+    try {
+      const m = /^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+      total += m ? Number(m[1]) : 0;
+    } catch {
+      // gone meanwhile
+    }
+    stack.push(...(children.get(pid) ?? []));
+  }
+  return total;
+}
+
+// Chromium runs as a child of this process; everything below this process is the browser.
+function memorySampler() {
+  let peak = 0;
+  const timer = setInterval(() => {
+    peak = Math.max(peak, treePssKb(process.pid, true));
+  }, 100);
+  return () => {
+    clearInterval(timer);
+    return peak / 1024;
+  };
+}
+
+async function scrollToEnd(page: Page, mode: string) {
+  // One screen at a time, as a reader flicking through; then wait for the last page to be drawn.
+  for (;;) {
+    const atEnd = await page.evaluate(() => {
+      const el = document.querySelector('.pdf-scroller') as HTMLElement;
+      el.scrollTop += el.clientHeight;
+      return el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+    });
+    if (atEnd) break;
+    await page.waitForTimeout(16);
+  }
+  if (mode === 'viewer') {
+    await page.waitForFunction((n) => document.querySelector(`.pdf-page[data-page="${n}"] canvas`) !== null, PAGES, { timeout: 60000 });
+  } else {
+    await page.waitForFunction(() => (window as unknown as { bench: { done: boolean } }).bench.done, null, { timeout: 120000 });
+  }
+}
+
+async function measure(url: string, mode: string): Promise<Sample> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const heap = await heapSampler(page);
+    const stopMemory = memorySampler();
+    const started = Date.now();
+    await page.goto(`${url}/?mode=${mode}&src=${encodeURIComponent(`/files/bench.pdf?pages=${PAGES}`)}`);
+    await page.waitForFunction(() => (window as unknown as { bench: { firstPage: number | null } }).bench.firstPage !== null, null, { timeout: 60000 });
+    const firstPageMs = await page.evaluate(() => (window as unknown as { bench: { firstPage: number } }).bench.firstPage);
+    await scrollToEnd(page, mode);
+    const totalMs = Date.now() - started;
+    const canvases = await page.evaluate(() =>
+      [...document.querySelectorAll('canvas')].map((c) => c.width * c.height).filter((px) => px > 0),
+    );
+    const peak = await heap.stop();
+    const peakMemoryMb = stopMemory();
+    await context.close();
+    return {
+      firstPageMs,
+      peakHeapMb: peak.peak / 1048576,
+      peakDomHeapMb: peak.peakAll / 1048576,
+      peakMemoryMb,
+      canvasesAtEnd: canvases.length,
+      canvasMpxAtEnd: canvases.reduce((a, b) => a + b, 0) / 1e6,
+      totalMs,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+async function series(url: string, mode: string): Promise<Sample> {
+  const s: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) s.push(await measure(url, mode));
+  const pick = (f: (x: Sample) => number) => median(s.map(f));
+  return {
+    firstPageMs: pick((x) => x.firstPageMs),
+    peakHeapMb: pick((x) => x.peakHeapMb),
+    peakDomHeapMb: pick((x) => x.peakDomHeapMb),
+    peakMemoryMb: pick((x) => x.peakMemoryMb),
+    canvasesAtEnd: pick((x) => x.canvasesAtEnd),
+    canvasMpxAtEnd: pick((x) => x.canvasMpxAtEnd),
+    totalMs: pick((x) => x.totalMs),
+  };
+}
+
+const dist = await buildPage();
+const server = await startStandInServer({ distDir: dist });
+try {
+  const viewer = await series(server.url, 'viewer');
+  const all = await series(server.url, 'all');
+  const ratio = viewer.peakHeapMb / all.peakHeapMb;
+  console.log(`pdf benchmark: ${PAGES}-page sample, median of ${RUNS} runs, headless Chromium 390x844 at 2x`);
+  console.log(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, every page at once ${all.firstPageMs.toFixed(0)} ms, ratio ${(viewer.firstPageMs / all.firstPageMs).toFixed(2)}; goal ${FIRST_PAGE_GOAL_MS} ms: ${viewer.firstPageMs <= FIRST_PAGE_GOAL_MS ? 'met' : 'MISSED'}`);
+  console.log(`  peak JS heap (main thread) while scrolling to the end: viewer ${viewer.peakHeapMb.toFixed(1)} MB, every page at once ${all.peakHeapMb.toFixed(1)} MB, ratio ${ratio.toFixed(2)}; goal at most 0.33: ${ratio <= 1 / 3 ? 'met' : 'MISSED'}`);
+  console.log(`  peak JS + DOM heap and array buffers (main thread): viewer ${viewer.peakDomHeapMb.toFixed(1)} MB, every page at once ${all.peakDomHeapMb.toFixed(1)} MB, ratio ${(viewer.peakDomHeapMb / all.peakDomHeapMb).toFixed(2)}`);
+  const memRatio = viewer.peakMemoryMb / all.peakMemoryMb;
+  console.log(`  peak memory of the browser's processes (PSS): viewer ${viewer.peakMemoryMb.toFixed(0)} MB, every page at once ${all.peakMemoryMb.toFixed(0)} MB, ratio ${memRatio.toFixed(2)}`);
+  console.log(`  canvases held at the end: viewer ${viewer.canvasesAtEnd} (${viewer.canvasMpxAtEnd.toFixed(1)} Mpx), every page at once ${all.canvasesAtEnd} (${all.canvasMpxAtEnd.toFixed(1)} Mpx)`);
+  console.log(`  open to end of file: viewer ${viewer.totalMs} ms, every page at once ${all.totalMs} ms`);
+} finally {
+  await server.close();
+}
