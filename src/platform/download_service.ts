@@ -1,7 +1,7 @@
 import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
 import { FileStore } from './file_store';
 import { isInside, joinPath, segmentsOf } from './file_store_paths';
-import { streamToFile, TransferError } from './http_download_stream';
+import { StreamRequest, StreamResult, streamToFile, TransferError } from './http_download_stream';
 import { cleanFileName, nameFromUrl, uniqueName } from './download_service_names';
 import { TaskRecord, TaskTable } from './download_service_tasks';
 import { SqliteEngine } from './sqlite';
@@ -25,6 +25,8 @@ export interface ServiceOptions {
   progressIntervalMs?: number;
   // Least time between two progress writes to the task table.
   persistIntervalMs?: number;
+  // Carries a transfer that starts from zero (the phone's native download); others stream through fetch.
+  freshTransfer?: (req: StreamRequest) => Promise<StreamResult>;
   // Opens a finished file with the platform's viewer.
   openFile?: (path: string, store: FileStore) => Promise<boolean>;
   newId?: () => string;
@@ -56,7 +58,8 @@ export class BackgroundDownloadService implements DownloadService {
   private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
   private readonly lastPersist = new Map<string, number>();
   private naming: Promise<unknown> = Promise.resolve();
-  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'openFile'>> & Pick<ServiceOptions, 'fetch' | 'openFile'>;
+  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'openFile' | 'freshTransfer'>> &
+    Pick<ServiceOptions, 'fetch' | 'openFile' | 'freshTransfer'>;
 
   constructor(options: ServiceOptions) {
     this.options = {
@@ -284,7 +287,8 @@ export class BackgroundDownloadService implements DownloadService {
     try {
       if (!(await this.store.isDirectory(task.savedDir))) await this.store.createDirectory(task.savedDir, { recursive: true });
       const resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
-      const result = await streamToFile({
+      const transfer = resumeFrom === 0 && this.options.freshTransfer ? this.options.freshTransfer : streamToFile;
+      const result = await transfer({
         url: task.url,
         store: this.store,
         resumeFrom,

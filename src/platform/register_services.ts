@@ -26,7 +26,9 @@ async function openInBrowser(path: string, store: FileStore): Promise<boolean> {
 
 registerDownloadServiceFactory(async () => {
   const { BackgroundDownloadService } = await import('./download_service');
+  const native = Capacitor.isNativePlatform() ? (await import('./download_service_native')).nativeDownload : undefined;
   return new BackgroundDownloadService({
+    freshTransfer: native,
     store: fileStore,
     sqlite,
     idleTimeoutMs: settings().httpIdleTimeoutMs,

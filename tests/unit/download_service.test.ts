@@ -6,6 +6,7 @@ import { fileContent } from '../../server/routes/files';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
 import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download_service';
 import { DownloadTaskStatus as S } from '../../src/platform/downloader';
+import { streamToFile } from '../../src/platform/http_download_stream';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { installNodePlatform } from '../support/node_platform';
@@ -171,6 +172,21 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     const task = (await env.service.loadTasks())!.find((t) => t.taskId === id)!;
     expect(task.status).toBe(S.failed);
     if (task.filename) expect(existsSync(path.join(task.savedDir, task.filename))).toBe(false);
+  });
+});
+
+describe('the fresh-transfer carrier (the native download on the phone)', () => {
+  it('carries only transfers from zero; a resume streams the rest with a range', async () => {
+    const fresh: string[] = [];
+    env = setUp(installNodePlatform().dir, { freshTransfer: (req) => (fresh.push(req.url), streamToFile(req)) });
+    fault({ mode: 'cut', after: 500_000, once: true });
+    const id = await enqueue('bin-1500000');
+    await reached(id, S.failed);
+    const next = (await env.service.retry(id))!;
+    await reached(next, S.complete);
+    await expectWhole(next, 'bin-1500000');
+    expect(fresh).toEqual([link('bin-1500000')]);
+    expect(env.ranges.at(-1)).toMatch(/^bytes=\d+-$/);
   });
 });
 

@@ -1,0 +1,51 @@
+import { Filesystem } from '@capacitor/filesystem';
+import { fileNameFromDisposition, ResponseInfo, StreamRequest, StreamResult, TransferError } from './http_download_stream';
+
+// A fresh transfer on the phone through Capacitor's native download, which writes to disk outside the web view.
+// The plugin gives no headers and cannot be stopped, so a HEAD request first gives the name, length and
+// validator; a pause or cancel lets the plugin finish on its own and then drops what it wrote, so that only the
+// service's own transfers continue a partial file.
+export async function nativeDownload(req: StreamRequest): Promise<StreamResult> {
+  const signal = req.signal;
+  let head: Response;
+  try {
+    head = await (req.fetch ?? fetch)(req.url, { method: 'HEAD', signal });
+  } catch (e) {
+    throw signal?.aborted ? new TransferError('cancelled', 'cancelled') : new TransferError('network', String(e));
+  }
+  if (head.status !== 200) throw new TransferError('http', `HTTP ${head.status} for ${req.url}`, head.status);
+  const length = head.headers.get('content-length');
+  const info: ResponseInfo = {
+    status: 200,
+    total: length && /^\d+$/.test(length) ? Number(length) : -1,
+    fromStart: true,
+    fileName: fileNameFromDisposition(head.headers.get('content-disposition')),
+    validator: head.headers.get('etag') ?? head.headers.get('last-modified'),
+  };
+  const path = typeof req.path === 'string' ? req.path : await req.path(info);
+  if (signal?.aborted) throw new TransferError('cancelled', 'cancelled');
+
+  const listener = await Filesystem.addListener('progress', (p) => {
+    if (p.url === req.url) req.onProgress?.(p.bytes, info.total >= 0 ? info.total : p.contentLength > 0 ? p.contentLength : -1);
+  });
+  const download = Filesystem.downloadFile({ url: req.url, path: 'file://' + path, progress: true, recursive: true, readTimeout: req.idleTimeoutMs });
+  const stopped = new Promise<never>((_, reject) => {
+    const onAbort = () => reject(new TransferError('cancelled', 'cancelled'));
+    if (signal?.aborted) onAbort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+  void download
+    .catch(() => undefined)
+    .finally(() => {
+      void listener.remove();
+      if (signal?.aborted) void req.store.delete(path).catch(() => undefined);
+    });
+  try {
+    await Promise.race([download, stopped]);
+  } catch (e) {
+    if (e instanceof TransferError) throw e;
+    throw new TransferError('network', String(e));
+  }
+  const received = (await req.store.size(path)) ?? 0;
+  return { ...info, received, path };
+}
