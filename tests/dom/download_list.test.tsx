@@ -113,6 +113,17 @@ describe('loading a list', () => {
     await waitFor(() => expect(document.querySelector('.download-list-error')?.textContent).toBe('An error occured. Please try again!'));
   });
 
+  it('a failing task list after the list loaded ends in the message, not an endless loading view', async () => {
+    service.loadTasks = async () => Promise.reject(new Error('task table unreadable'));
+    show(<ShowFolderContentsNote folder_id="f" folder_name="F" title="NOTES" />);
+    await waitFor(() => expect(document.querySelector('.download-list-error')?.textContent).toBe('An error occured. Please try again!'));
+  });
+
+  it('P shows the message for a row whose file id is not text', async () => {
+    show(<PdfNotesList subject_name="M" note_type="pdf" notes={[{ name: 'a.pdf', file_id: 12, type: 'file' }]} />);
+    await waitFor(() => expect(document.querySelector('.download-list-error')?.textContent).toBe('An error occured. Please try again!'));
+  });
+
   it('a lost connection shows "No internet connection!"', async () => {
     setHttp({ post: async () => Promise.reject(new SocketException('down')), get: async () => Promise.reject(new SocketException('down')) });
     show(<ShowFolderContentsNote folder_id="f" folder_name="F" title="NOTES" />);
