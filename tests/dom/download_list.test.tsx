@@ -15,12 +15,68 @@ import { FetchHttpClient, setHttp } from '../../src/platform/http';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { setStoragePermission, standInPermission } from '../../src/platform/permissions';
 import { setPlatformName } from '../../src/platform/platform_info';
+import { portRegistry } from '../../src/platform/ports';
 import { setToast } from '../../src/platform/toast';
-import { ShowFolderContents } from '../../src/screens/extra contents/show_folder_contents';
-import { OldQuestionsList } from '../../src/screens/old_questions_list';
-import { PdfNotesList } from '../../src/screens/pdf_notes_list';
-import { ShowFolderContentsNote } from '../../src/screens/show_folder_contents_note';
+import { PORT_NAME } from '../../src/screens/components/download_list/download_list_core';
+import {
+  _ItemHolder,
+  OLD_QUESTIONS_LIST,
+  PDF_NOTES_LIST,
+  SHOW_FOLDER_CONTENTS,
+  SHOW_FOLDER_CONTENTS_NOTE,
+} from '../../src/screens/components/download_list/download_list_settings';
+import { DownloadListView, useDownloadList } from '../../src/screens/components/download_list/use_download_list';
 import { installNodePlatform } from '../support/node_platform';
+
+// A bare rendering of a download list: message, loading, permission warning or one line per row.
+function PlainDownloadList<H extends _ItemHolder>(props: { list: DownloadListView<H> }) {
+  const { list } = props;
+  if (list.error.hasError) return <p className="download-list-error">{list.error.message}</p>;
+  if (!list.ready) return <p className="download-list-loading">Loading... </p>;
+  if (!list.permissionReady) {
+    return (
+      <div className="download-list-no-permission">
+        <p>Please grant accessing storage permission to continue -_-</p>
+        <button type="button" onClick={list.retryPermission}>
+          Retry
+        </button>
+      </div>
+    );
+  }
+  return (
+    <ul className="download-list">
+      {list.items!.map((item, i) => (
+        <li key={i} className="download-row" data-status={item.task.status} data-progress={item.task.progress}>
+          <span className="download-row-name">{item.name}</span>
+          {item.task.status !== S.enqueued && (
+            <button type="button" className="download-row-action" onClick={() => list.onAtionClick(item.task)}>
+              {S[item.task.status]}
+            </button>
+          )}
+          {(item.task.status === S.running || item.task.status === S.paused) && (
+            <button type="button" className="download-row-cancel" onClick={() => list._cancelThisDownload(item.task.taskId!)}>
+              Cancel
+            </button>
+          )}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+// The four lists over the shared core, drawn plainly: these tests are about the data, not the screens' look.
+function ShowFolderContentsNote(props: { folder_id: unknown; folder_name: string; title: string }) {
+  return <PlainDownloadList list={useDownloadList(SHOW_FOLDER_CONTENTS_NOTE, { folderId: props.folder_id })} />;
+}
+function ShowFolderContents(props: { folder_id: unknown; folder_name: string; title: string }) {
+  return <PlainDownloadList list={useDownloadList(SHOW_FOLDER_CONTENTS, { folderId: props.folder_id })} />;
+}
+function PdfNotesList(props: { subject_name: string; note_type: unknown; notes: unknown }) {
+  return <PlainDownloadList list={useDownloadList(PDF_NOTES_LIST, { notes: props.notes })} />;
+}
+function OldQuestionsList(props: { subject_name: string; subject_id: unknown }) {
+  return <PlainDownloadList list={useDownloadList(OLD_QUESTIONS_LIST, { subjectId: props.subject_id })} />;
+}
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -137,6 +193,19 @@ describe('loading a list', () => {
     show(<ShowFolderContentsNote folder_id={9} folder_name="F" title="NOTES" />);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(rows().map((r) => r.dataset.status)).toEqual(['0', '0', '3', '0', '0']);
+  });
+});
+
+describe('the progress port over the screens', () => {
+  it('N opened over P takes the port; after N closes no list owns it', async () => {
+    const nav = show(<PdfNotesList subject_name="M" note_type="pdf" notes={[]} />);
+    await waitFor(() => expect(portRegistry.lookupPortByName(PORT_NAME)).not.toBeNull());
+    const ofP = portRegistry.lookupPortByName(PORT_NAME);
+    act(() => void nav.push(<ShowFolderContentsNote folder_id="d1" folder_name="Sub" title="NOTES" />));
+    await waitFor(() => expect(document.querySelectorAll('.download-row')).toHaveLength(5));
+    expect(portRegistry.lookupPortByName(PORT_NAME)).not.toBe(ofP);
+    await act(async () => void (await nav.back()));
+    expect(portRegistry.lookupPortByName(PORT_NAME)).toBeNull();
   });
 });
 
