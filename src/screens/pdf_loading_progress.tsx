@@ -1,4 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { CSSProperties, useEffect, useReducer, useRef } from 'react';
 import { useBackHandler, usePage } from '../navigation/navigator';
 import { SocketException } from '../platform/errors';
@@ -8,6 +8,7 @@ import { httpDownloadClient } from '../platform/http_download_fetch';
 import { isAndroid } from '../platform/platform_info';
 import { storagePermission } from '../platform/permissions';
 import { loadingIndicator } from './components/loading_indicator';
+import { NoPermissionWarning } from './components/no_permission_warning';
 import { PageFrame } from './components/page_frame';
 
 export const CANCEL = 'cancel';
@@ -216,17 +217,5 @@ function LoadingLine(props: { text: string }) {
         {props.text}
       </p>
     </>
-  );
-}
-
-export function NoPermissionWarning(props: { onRetry: () => void }) {
-  return (
-    <div className="no-permission" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-      <p style={{ color: '#607D8B', fontSize: 18, textAlign: 'center', margin: '0 24px' }}>Please grant accessing storage permission to continue -_-</p>
-      <div style={{ height: 32 }} />
-      <IonButton fill="clear" onClick={props.onRetry} style={{ color: '#2196F3', fontSize: 20, fontWeight: 'bold', textTransform: 'none' }}>
-        Retry
-      </IonButton>
-    </div>
   );
 }

@@ -1,13 +1,9 @@
-import { PageFrame } from './components/page_frame';
-import { PlainDownloadList } from './components/download_list/plain_download_list';
+import { DownloadListLayout } from './components/download_list_layout';
 import { SHOW_FOLDER_CONTENTS_NOTE } from './components/download_list/download_list_settings';
 import { useDownloadList } from './components/download_list/use_download_list';
 
+// The files of one notes sub-folder, opened from a sub-folder row of a subject's note files.
 export function ShowFolderContentsNote(props: { folder_id: unknown; folder_name: string; title: string }) {
   const list = useDownloadList(SHOW_FOLDER_CONTENTS_NOTE, { folderId: props.folder_id });
-  return (
-    <PageFrame title={props.title}>
-      <PlainDownloadList list={list} />
-    </PageFrame>
-  );
+  return <DownloadListLayout list={list} title={props.title} heading={props.folder_name} />;
 }

@@ -1,9 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { document as documentIcon, ellipsisVertical } from 'ionicons/icons';
-import { ReactNode, useEffect, useRef, useState } from 'react';
-import type { NavigatorController } from '../../navigation/navigator';
+import { document as documentIcon, download, ellipsisVertical, pause, play, refresh, trash } from 'ionicons/icons';
+import { MouseEvent, ReactNode, useEffect, useRef, useState } from 'react';
+import { NavigatorController, useNavigator } from '../../navigation/navigator';
+import { DownloadTaskStatus as S, downloader } from '../../platform/downloader';
 import { fileOpener } from '../../platform/file_opener';
+import { fileStore } from '../../platform/file_store';
+import { textOf } from '../../text_form';
+import { CANCEL, LoadPdfPage } from '../pdf_loading_progress';
+import { ShowFolderContentsNote } from '../show_folder_contents_note';
 import { ShowPdf } from '../show_pdf';
+import type { _ItemHolder, _TaskInfo, DownloadListKind, FolderItemHolder, NotesItemHolder } from './download_list/download_list_settings';
+import { PRIMARY } from './page_frame';
 
 export const RED = '#F44336';
 export const GREEN = '#4CAF50';
@@ -24,7 +31,7 @@ export function openLocalFile(nav: NavigatorController, title: string, path: str
 }
 
 // A three-dot button with a menu of entries; choosing one calls its action.
-export function PopupMenu(props: { label: string; entries: { value: string; content: ReactNode; onSelect: () => void }[] }) {
+export function PopupMenu(props: { label: string; buttonClass?: string; entries: { value: string; content: ReactNode; onSelect: () => void }[] }) {
   const [open, setOpen] = useState(false);
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -39,7 +46,7 @@ export function PopupMenu(props: { label: string; entries: { value: string; cont
     <div ref={box} style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
       <button
         type="button"
-        className="menu-button"
+        className={'menu-button ' + (props.buttonClass ?? '')}
         aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={open}
@@ -69,4 +76,200 @@ export function PopupMenu(props: { label: string; entries: { value: string; cont
       )}
     </div>
   );
+}
+
+// "Size: " and the byte count in megabytes of 1,000,000 bytes with two decimals (the exact binary value
+// rounded, a tie upwards, as toFixed does); nothing for a size that is not a whole number.
+export function _getFileSize(size: string): string {
+  if (!/^\d+$/.test(size.trim())) return '';
+  return 'Size: ' + (Number(size.trim()) / 1_000_000).toFixed(2) + ' MB';
+}
+
+// The folder of each list's finished files under the base folder.
+const FOLDER_TEXT: Record<DownloadListKind, string> = { N: '/Notes/', S: '/Extra_Contents/', P: '/Notes/', O: '/Old_Questions/' };
+
+interface RowLook {
+  extension: string | null; // null: O, which reads none
+  isFile: boolean; // false only for P's sub-folder rows
+  isDir: boolean; // P's rows of type "dir"
+}
+
+function lookOf(kind: DownloadListKind, data: _ItemHolder): RowLook {
+  if (kind === 'O') return { extension: null, isFile: true, isDir: false };
+  if (kind === 'P') {
+    const d = data as NotesItemHolder;
+    return { extension: textOf(d.extension), isFile: d.type === 'file', isDir: d.type === 'dir' };
+  }
+  return { extension: (data as FolderItemHolder).fileExtension, isFile: true, isDir: false };
+}
+
+export interface DownloadItemProps {
+  data: _ItemHolder;
+  onAtionClick: (task: _TaskInfo) => void;
+  kind: DownloadListKind;
+  // Cancels the transfer and says "Download cancelled!".
+  _cancelThisDownload: (taskId: string) => void;
+}
+
+// The row of a download list: the file's kind, name, a control for its transfer's status, a progress strip
+// while it runs or is paused, and its size. A tap opens the file.
+export function DownloadItem(props: DownloadItemProps) {
+  const nav = useNavigator();
+  const { data, kind } = props;
+  const task = data.task;
+  const look = lookOf(kind, data);
+  const showsStrip = task.status === S.running || task.status === S.paused;
+
+  let leading: ReactNode;
+  if (kind === 'O') leading = <LeadingImage kind="pdf" height={40} />;
+  else if (look.extension === 'pdf') leading = <LeadingImage kind="pdf" height={50} />;
+  else if (kind === 'P' && look.extension === '') leading = <LeadingImage kind="folder" height={35} />;
+  else leading = <LeadingImage kind="other" />;
+
+  const secondLine = kind === 'O' ? null : look.isFile ? _getFileSize((data as FolderItemHolder | NotesItemHolder).size) : '';
+
+  const onTap = () => void openRow(nav, kind, data, look).catch((e) => console.log('opening the file failed: ' + String(e)));
+
+  return (
+    <div className="download-item download-row" data-status={task.status} data-progress={task.progress} data-name={data.name} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px', cursor: 'pointer' }}>
+      <div className="download-item-leading" style={{ width: 40, display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}>
+        {leading}
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="download-item-title" style={{ position: 'relative', width: '100%', height: look.isFile ? 70 : 40, display: 'flex', alignItems: 'center' }}>
+          <div className="download-item-name download-row-name" style={{ flex: 1, minWidth: 0, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {data.name}
+          </div>
+          <div style={{ marginLeft: 8, flex: '0 0 auto' }}>{_buildActionForTask(kind, look, task, props.onAtionClick)}</div>
+          {showsStrip && (
+            <div className="download-item-strip" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={task.progress} style={{ flex: 1, height: 4, background: '#f2c4c4' }}>
+                <div style={{ width: `${Math.max(0, Math.min(100, task.progress))}%`, height: '100%', background: PRIMARY }} />
+              </div>
+              <span
+                className="download-item-cancel download-row-cancel"
+                role="button"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  if (task.taskId) props._cancelThisDownload(task.taskId);
+                }}
+                style={{ color: PRIMARY, whiteSpace: 'pre', fontSize: 14, padding: '4px 0' }}
+              >
+                {'   Cancel  '}
+              </span>
+            </div>
+          )}
+        </div>
+        {secondLine !== null && (
+          <div className="download-item-size" style={{ fontSize: 14, color: '#666', paddingBottom: 8 }}>
+            {secondLine}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function CircleButton(props: { label: string; icon: string; color: string; onPress: () => void }) {
+  return (
+    <button
+      type="button"
+      className="circle-button download-row-action"
+      aria-label={props.label}
+      onClick={(e: MouseEvent) => {
+        e.stopPropagation();
+        props.onPress();
+      }}
+      style={{ minWidth: 32, minHeight: 32, borderRadius: '50%', border: 'none', padding: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,0.35)' }}
+    >
+      <IonIcon icon={props.icon} style={{ color: props.color, fontSize: 22 }} />
+    </button>
+  );
+}
+
+function Labelled(props: { text: string; color: string; children: ReactNode }) {
+  return (
+    <div style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <span className="status-label" style={{ color: props.color }}>
+        {props.text}
+      </span>
+      {props.children}
+    </div>
+  );
+}
+
+// The control for the task's status; the first matching status decides.
+function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskInfo, onAtionClick: (t: _TaskInfo) => void): ReactNode {
+  const press = () => onAtionClick(task);
+  switch (task.status) {
+    case S.undefined:
+    case S.canceled:
+      if (kind === 'O') return <CircleButton label="Download" icon={download} color={GREEN} onPress={press} />;
+      if (look.isDir) return null;
+      return (
+        <PopupMenu
+          label="Download options"
+          buttonClass="download-row-action"
+          entries={[
+            {
+              value: 'download',
+              content: (
+                <>
+                  <IonIcon icon={download} style={{ color: GREEN, fontSize: 22 }} />
+                  {'  Download'}
+                </>
+              ),
+              onSelect: press,
+            },
+          ]}
+        />
+      );
+    case S.running:
+      return <CircleButton label="Pause" icon={pause} color={RED} onPress={press} />;
+    case S.paused:
+      return <CircleButton label="Resume" icon={play} color={GREEN} onPress={press} />;
+    case S.complete:
+      return (
+        <Labelled text="Ready" color={GREEN}>
+          <CircleButton label="Delete" icon={trash} color={RED} onPress={press} />
+        </Labelled>
+      );
+    case S.failed:
+      return (
+        <Labelled text="Failed" color={RED}>
+          <CircleButton label="Retry" icon={refresh} color={GREEN} onPress={press} />
+        </Labelled>
+      );
+    default:
+      return null;
+  }
+}
+
+// Where a finished download lies: in the folder the service saved it to, under the name it gave it; a task
+// the service no longer lists falls back to the list's folder and the row's name.
+async function finishedFilePath(kind: DownloadListKind, task: _TaskInfo): Promise<string> {
+  const tasks = await (await downloader()).loadTasks().catch(() => null);
+  const stored = tasks?.find((t) => t.taskId === task.taskId);
+  if (stored?.filename) return stored.savedDir.replace(/\/$/, '') + '/' + stored.filename;
+  const base = await (await fileStore()).basePath();
+  return base + FOLDER_TEXT[kind] + task.name;
+}
+
+async function openRow(nav: NavigatorController, kind: DownloadListKind, data: _ItemHolder, look: RowLook): Promise<void> {
+  const task = data.task;
+  if (kind === 'P' && !look.isFile) {
+    const d = data as NotesItemHolder;
+    void nav.push(<ShowFolderContentsNote folder_id={d.basename} folder_name={d.name} title="NOTES" />, 'show_folder_contents_note');
+    return;
+  }
+  const isPdf = () => kind === 'O' || lookOf(kind, data).extension === 'pdf';
+  if (task.status === S.complete) {
+    const path = await finishedFilePath(kind, task);
+    if (kind !== 'P') console.log(path);
+    openLocalFile(nav, task.name, path, isPdf());
+    return;
+  }
+  const result = await nav.push<string>(<LoadPdfPage filename={task.name} fileLink={task.link} />, 'pdf_loading_progress');
+  if (result === undefined || result === CANCEL) return;
+  openLocalFile(nav, task.name, result, isPdf());
 }
