@@ -36,7 +36,8 @@ describe('offline content in the browser', () => {
     await page.reload();
     await page.locator('.home-page').first().waitFor();
     // The second start finds the version current: no second fetch, and the rows come from the store.
-    const secondStart = () => logs.slice(logs.lastIndexOf('checking if contetn needs to be updated'));
+    // (The first probe may queue a second home-data load while the first runs; the content check is sent once.)
+    const secondStart = () => logs.slice(logs.lastIndexOf('checking if contetn needs to be updated')).filter((l) => l !== 'homepage data loading!');
     await expect.poll(() => logs.filter((l) => l === 'checking if contetn needs to be updated').length, { timeout: 20000 }).toBe(2);
     await expect.poll(() => secondStart().slice(0, 3)).toEqual(['checking if contetn needs to be updated', 'fetched data from shared preference is : 3', '3']);
     expect(app.server.hits.get('/api/get-all-contents')).toBe(1);
