@@ -1,3 +1,5 @@
+import { GeneralException } from './errors';
+
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
@@ -49,6 +51,61 @@ export async function applySchema(db: SqlDatabase, options: OpenOptions | undefi
     await options.onCreate?.(tx, options.version!);
     await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version!)}`);
   });
+}
+
+// A database whose statements run one after another: statements from outside a transaction wait for it to end,
+// and every change that commits is saved. Engines supply the raw statements and the transaction steps.
+export abstract class SerialDatabase implements SqlDatabase {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(readonly path: string) {}
+
+  protected abstract direct(): SqlExecutor;
+  protected abstract save(): Promise<void>;
+  protected abstract begin(): Promise<void>;
+  protected abstract commit(): Promise<void>;
+  protected abstract rollback(): Promise<void>;
+
+  private serial<T>(work: () => Promise<T>, writes: boolean): Promise<T> {
+    const run = async () => {
+      try {
+        const result = await work();
+        if (writes) await this.save();
+        return result;
+      } catch (e) {
+        throw e instanceof GeneralException ? e : new GeneralException(e);
+      }
+    };
+    const next = this.tail.then(run, run);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  execute(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct().execute(sql, args), true);
+  }
+  query(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct().query(sql, args), false);
+  }
+  insert(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct().insert(sql, args), true);
+  }
+  delete(sql: string, args?: SqlValue[]) {
+    return this.serial(() => this.direct().delete(sql, args), true);
+  }
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.serial(async () => {
+      await this.begin();
+      try {
+        const result = await work(this.direct());
+        await this.commit();
+        return result;
+      } catch (e) {
+        await this.rollback().catch(() => undefined);
+        throw e;
+      }
+    }, true);
+  }
 }
 
 let engine: SqliteEngine | null = null;

@@ -1,7 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { GeneralException } from './errors';
-import { applySchema, OpenOptions, Row, SqlDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
+import { applySchema, OpenOptions, Row, SerialDatabase, SqlExecutor, SqliteEngine } from './sqlite';
 
 // On the device the native plugin, in the browser the same plugin over jeep-sqlite (sql.js in IndexedDB).
 // The plugin names databases, not paths: "<dir>/Kestrova.db" becomes "Kestrova".
@@ -12,28 +11,16 @@ function nameOf(path: string): string {
   return base.replace(/\.db$/i, '');
 }
 
-class Serial {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(work, work);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
-}
-
-class CapacitorDatabase implements SqlDatabase {
-  // One connection per file; statements from outside a transaction wait for it to end.
-  private readonly serial = new Serial();
-  private inTransaction = false;
-
+class CapacitorDatabase extends SerialDatabase {
   constructor(
-    readonly path: string,
-    private readonly name: string,
+    path: string,
     private readonly conn: SQLiteDBConnection,
-    private readonly save: () => Promise<void>,
-  ) {}
+    protected readonly save: () => Promise<void>,
+  ) {
+    super(path);
+  }
 
-  private direct(): SqlExecutor {
+  protected direct(): SqlExecutor {
     const conn = this.conn;
     return {
       execute: async (sql, args) => {
@@ -45,48 +32,14 @@ class CapacitorDatabase implements SqlDatabase {
       delete: async (sql, args) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.changes ?? 0,
     };
   }
-
-  private wrap<T>(work: () => Promise<T>, writes: boolean): Promise<T> {
-    return this.serial.run(async () => {
-      try {
-        const result = await work();
-        if (writes) await this.save();
-        return result;
-      } catch (e) {
-        throw e instanceof GeneralException ? e : new GeneralException(e);
-      }
-    });
+  protected async begin() {
+    await this.conn.beginTransaction();
   }
-
-  execute(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => this.direct().execute(sql, args), true);
+  protected async commit() {
+    await this.conn.commitTransaction();
   }
-  query(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => this.direct().query(sql, args), false);
-  }
-  insert(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => this.direct().insert(sql, args), true);
-  }
-  delete(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => this.direct().delete(sql, args), true);
-  }
-
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.wrap(async () => {
-      if (this.inTransaction) throw new GeneralException('Nested transaction on ' + this.name);
-      this.inTransaction = true;
-      await this.conn.beginTransaction();
-      try {
-        const result = await work(this.direct());
-        await this.conn.commitTransaction();
-        return result;
-      } catch (e) {
-        await this.conn.rollbackTransaction().catch(() => undefined);
-        throw e;
-      } finally {
-        this.inTransaction = false;
-      }
-    }, true);
+  protected async rollback() {
+    await this.conn.rollbackTransaction();
   }
 }
 
@@ -127,7 +80,7 @@ export function createCapacitorEngine(): SqliteEngine {
             : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
           if (!(await conn.isDBOpen()).result) await conn.open();
           const save = web ? () => sqlite.saveToStore(name) : async () => undefined;
-          return new CapacitorDatabase(path, name, conn, save);
+          return new CapacitorDatabase(path, conn, save);
         })();
         open.set(name, db);
         db.catch(() => open.delete(name));

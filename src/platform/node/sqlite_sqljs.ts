@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import initSqlJs, { Database, SqlJsStatic } from 'sql.js';
 import { GeneralException } from '../errors';
-import { applySchema, OpenOptions, Row, SqlDatabase, SqlExecutor, SqliteEngine, SqlValue } from '../sqlite';
+import { applySchema, OpenOptions, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from '../sqlite';
 
 // SQLite under Node: the sql.js engine, each database kept in memory and written to its file
 // (whole, through a temporary file and a rename) after every change that commits.
@@ -12,15 +12,6 @@ function loadEngine(): Promise<SqlJsStatic> {
   const require = createRequire(import.meta.url);
   const wasm = require.resolve('sql.js/dist/sql-wasm.wasm');
   return (engine ??= initSqlJs({ locateFile: () => wasm }));
-}
-
-class Serial {
-  private tail: Promise<unknown> = Promise.resolve();
-  run<T>(work: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(work, work);
-    this.tail = next.catch(() => undefined);
-    return next;
-  }
 }
 
 function run(db: Database, sql: string, args: SqlValue[] = []): Row[] {
@@ -53,56 +44,31 @@ function executor(db: Database): SqlExecutor {
   };
 }
 
-class SqlJsDatabase implements SqlDatabase {
-  private readonly serial = new Serial();
+class SqlJsDatabase extends SerialDatabase {
   constructor(
-    readonly path: string,
+    path: string,
     private readonly db: Database,
-  ) {}
+  ) {
+    super(path);
+  }
 
-  private async persist(): Promise<void> {
+  protected direct(): SqlExecutor {
+    return executor(this.db);
+  }
+  protected async save(): Promise<void> {
     await fs.mkdir(path.dirname(this.path), { recursive: true });
     const tmp = `${this.path}.${process.pid}.tmp`;
     await fs.writeFile(tmp, this.db.export());
     await fs.rename(tmp, this.path);
   }
-
-  private wrap<T>(work: () => Promise<T>, writes: boolean): Promise<T> {
-    return this.serial.run(async () => {
-      try {
-        const result = await work();
-        if (writes) await this.persist();
-        return result;
-      } catch (e) {
-        throw e instanceof GeneralException ? e : new GeneralException(e);
-      }
-    });
+  protected async begin() {
+    this.db.exec('BEGIN');
   }
-
-  execute(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => executor(this.db).execute(sql, args), true);
+  protected async commit() {
+    this.db.exec('COMMIT');
   }
-  query(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => executor(this.db).query(sql, args), false);
-  }
-  insert(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => executor(this.db).insert(sql, args), true);
-  }
-  delete(sql: string, args?: SqlValue[]) {
-    return this.wrap(() => executor(this.db).delete(sql, args), true);
-  }
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.wrap(async () => {
-      this.db.exec('BEGIN');
-      try {
-        const result = await work(executor(this.db));
-        this.db.exec('COMMIT');
-        return result;
-      } catch (e) {
-        this.db.exec('ROLLBACK');
-        throw e;
-      }
-    }, true);
+  protected async rollback() {
+    this.db.exec('ROLLBACK');
   }
 }
 
