@@ -8,6 +8,7 @@ import { appInfo } from './platform/app_info';
 import { push, PushMessage } from './platform/push';
 import { urlOpener } from './platform/url_opener';
 import { About } from './screens/about';
+import { useDevEntry } from './screens/dev_entry';
 import { MainScreen } from './screens/mainscreen';
 import { Notes } from './screens/notes';
 import { OnBoarding } from './screens/onboarding';
@@ -71,6 +72,7 @@ export function MyApp(props: { controller?: NavigatorController }) {
       cancelled = true;
     };
   }, []);
+  useDevEntry(nav.current);
   return <NavigatorView controller={nav.current} />;
 }
 

@@ -46,7 +46,9 @@ describe('file loading page', () => {
     expect(seen.has('0 % loaded')).toBe(true);
     const middle = [...seen].filter((l) => /^\d+ % loaded$/.test(l)).map((l) => Number(l.split(' ')[0]));
     expect(middle.some((p) => p > 0 && p < 100)).toBe(true);
-    expect(lines).toContain('received: 524288 out of total: 3000000');
+    const received = lines.filter((l) => l.endsWith(' out of total: 3000000')).map((l) => Number(l.split(' ')[1]));
+    expect(received.at(-1)).toBe(3000000);
+    expect(received.some((r) => r > 0 && r < 3000000)).toBe(true);
     expect(lines).toContain('build running');
   });
 

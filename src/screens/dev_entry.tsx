@@ -1,0 +1,35 @@
+import { useEffect } from 'react';
+import { NavigatorController } from '../navigation/navigator';
+import { ShowFolderContents } from './extra contents/show_folder_contents';
+import { DownloadsPage } from './downloads';
+
+// A development and browser-test door to screens that the home page does not lead to yet:
+//   #/dev/folder?id=<folder id>&name=<folder name>   the extra-contents folder list
+//   #/dev/downloads                                  the downloads page
+// Read at start and on each change of the address's fragment; the page opens over whatever is shown.
+// Nothing in the app links here.
+export function openDevEntry(nav: NavigatorController, hash: string): boolean {
+  const m = /^#\/dev\/([a-z]+)(?:\?(.*))?$/.exec(hash);
+  if (!m) return false;
+  const query = new URLSearchParams(m[2] ?? '');
+  if (m[1] === 'folder' && query.get('id')) {
+    void nav.push(<ShowFolderContents folder_id={query.get('id')} folder_name={query.get('name') ?? ''} title="EXTRA CONTENTS" />, 'show_folder_contents');
+    return true;
+  }
+  if (m[1] === 'downloads') {
+    void nav.push(<DownloadsPage />, 'downloads');
+    return true;
+  }
+  return false;
+}
+
+export function useDevEntry(nav: NavigatorController): void {
+  useEffect(() => {
+    const check = () => {
+      if (openDevEntry(nav, window.location.hash)) history.replaceState(history.state, '', window.location.pathname + window.location.search);
+    };
+    check();
+    window.addEventListener('hashchange', check);
+    return () => window.removeEventListener('hashchange', check);
+  }, [nav]);
+}
