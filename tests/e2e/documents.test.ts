@@ -136,6 +136,20 @@ describe('documents in the browser', () => {
     await list.locator('.download-item[data-name="Syllabus.pdf"] .download-item-name').click();
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
     expect(await page.locator(`${top} ion-title`).textContent()).toBe('Syllabus.pdf');
+
+    // Two fingers spread apart zoom in around them; the page is drawn again at the new size.
+    const width = () => page.locator(`${top} .pdf-page[data-page="1"]`).evaluate((el) => (el as HTMLElement).offsetWidth);
+    const before = await width();
+    const cdp = await context.newCDPSession(page);
+    const fingers = (d: number) => [{ x: 195 - d, y: 400, id: 1 }, { x: 195 + d, y: 400, id: 2 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
+    for (let d = 50; d <= 80; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(() => page.locator(`${top} .pdf-viewer`).getAttribute('data-zoom')).toBe('2');
+    await expect.poll(width).toBeGreaterThan(before * 1.9);
+    await page.locator(`${top} .pdf-page[data-page="1"] canvas`).waitFor();
+    await page.getByRole('button', { name: 'Zoom out' }).click();
+    await expect.poll(() => page.locator(`${top} .pdf-viewer`).getAttribute('data-zoom')).toBe('1.6');
     await page.locator(`${top} .back-arrow`).click();
     await list.waitFor();
 
