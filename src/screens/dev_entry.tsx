@@ -7,7 +7,8 @@ import { DownloadsPage } from './downloads';
 //   #/dev/folder?id=<folder id>&name=<folder name>   the extra-contents folder list
 //   #/dev/downloads                                  the downloads page
 // Read at start and on each change of the address's fragment; the page opens over whatever is shown.
-// Nothing in the app links here.
+// Nothing in the app links here, and only development and test builds (VITE_DEV_ENTRY=true) answer it.
+const enabled = import.meta.env.DEV || import.meta.env.VITE_DEV_ENTRY === 'true';
 export function openDevEntry(nav: NavigatorController, hash: string): boolean {
   const m = /^#\/dev\/([a-z]+)(?:\?(.*))?$/.exec(hash);
   if (!m) return false;
@@ -25,6 +26,7 @@ export function openDevEntry(nav: NavigatorController, hash: string): boolean {
 
 export function useDevEntry(nav: NavigatorController): void {
   useEffect(() => {
+    if (!enabled) return;
     const check = () => {
       if (openDevEntry(nav, window.location.hash)) history.replaceState(history.state, '', window.location.pathname + window.location.search);
     };
