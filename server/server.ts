@@ -114,10 +114,11 @@ const MIME: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-async function serveStatic(distDir: string, urlPath: string, res: ServerResponse): Promise<void> {
+async function serveStatic(dir: string, urlPath: string, res: ServerResponse): Promise<void> {
+  const distDir = path.resolve(dir);
   const clean = path.normalize(decodeURIComponent(urlPath)).replace(/^(\.\.[/\\])+/, '');
   let file = path.join(distDir, clean);
-  if (!file.startsWith(path.resolve(distDir))) file = path.join(distDir, 'index.html');
+  if (!file.startsWith(distDir + path.sep)) file = path.join(distDir, 'index.html');
   let data: Buffer;
   try {
     const stat = await fs.stat(file);
