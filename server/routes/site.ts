@@ -10,11 +10,12 @@ export default function site(r: RouteTable): void {
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length, 'Cache-Control': 'max-age=3600' });
     res.end(body);
   });
-  // /files/<name>.pdf?pages=N: a sample PDF of N pages (default 3).
+  // /files/<name>.pdf?pages=N: a sample PDF of N pages (default 3); &heavy=1 gives every page a scanned
+  // figure and a vector drawing.
   r.prefix('GET', '/files/', (req, res) => {
     const name = decodeURIComponent(req.path.slice('/files/'.length)) || 'sample.pdf';
     const pages = Math.min(1000, Math.max(1, Number(req.query.get('pages') ?? 3) || 3));
-    const body = makePdf(name.replace(/\.pdf$/i, ''), pages);
+    const body = makePdf(name.replace(/\.pdf$/i, ''), pages, { heavy: req.query.get('heavy') === '1' });
     res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': body.length });
     res.end(body);
   });
