@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { PdfDocument, PdfPage } from './pdfjs';
 import type { PageSize } from './layout';
+import type { RenderQueue } from './render_queue';
 
 export interface PageCanvasProps {
   doc: PdfDocument;
@@ -8,14 +9,16 @@ export interface PageCanvasProps {
   cssWidth: number;
   cssHeight: number;
   pixelRatio: number;
+  queue: RenderQueue;
+  priority: number; // distance from the viewport in CSS pixels, 0 when in view
   onSize(pageNumber: number, size: PageSize): void;
   onRendered(pageNumber: number): void;
   onError(pageNumber: number, error: unknown): void;
 }
 
-// One page drawn on a canvas while it is near the viewport. A new size is drawn on a fresh canvas that
-// replaces the old one only when done, so a zoom never flashes an empty page; leaving the viewport frees
-// the canvas and the page's parsed drawing operations.
+// One page drawn on a canvas while it is near the viewport, when the queue gives it its turn. A new size is
+// drawn on a fresh canvas that replaces the old one only when done, so a zoom never flashes an empty page;
+// leaving the viewport frees the canvas and the page's parsed drawing operations.
 export function PageCanvas(props: PageCanvasProps) {
   const host = useRef<HTMLDivElement>(null);
   const page = useRef<PdfPage | null>(null);
@@ -39,7 +42,7 @@ export function PageCanvas(props: PageCanvasProps) {
     let cancelled = false;
     let task: { cancel(): void; promise: Promise<void> } | null = null;
     const canvas = document.createElement('canvas');
-    (async () => {
+    const draw = async () => {
       const p = page.current ?? (page.current = await doc.getPage(pageNumber));
       if (cancelled) return;
       const natural = p.getViewport({ scale: 1 });
@@ -59,12 +62,18 @@ export function PageCanvas(props: PageCanvasProps) {
       });
       host.current.replaceChildren(canvas);
       latest.current.onRendered(pageNumber);
-    })().catch((e) => {
-      if (cancelled || (e as { name?: string })?.name === 'RenderingCancelledException') return;
-      latest.current.onError(pageNumber, e);
-    });
+    };
+    const withdraw = latest.current.queue.enqueue(
+      () => latest.current.priority,
+      () =>
+        draw().catch((e) => {
+          if (cancelled || (e as { name?: string })?.name === 'RenderingCancelledException') return;
+          latest.current.onError(pageNumber, e);
+        }),
+    );
     return () => {
       cancelled = true;
+      withdraw();
       task?.cancel();
       if (!canvas.isConnected) {
         canvas.width = 0;

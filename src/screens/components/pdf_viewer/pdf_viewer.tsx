@@ -2,6 +2,7 @@ import { CSSProperties, ReactNode, useCallback, useEffect, useLayoutEffect, useM
 import { anchoredScroll, canvasRatio, columnLayout, PageSize, pagesNear } from './layout';
 import { PageCanvas } from './page_canvas';
 import { openPdf, PdfDocument } from './pdfjs';
+import { RenderQueue } from './render_queue';
 import { useZoomGestures } from './zoom_gestures';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './zoom_limits';
 
@@ -79,6 +80,7 @@ function PdfPages(props: { doc: PdfDocument; onPageRendered?: (pageNumber: numbe
   const [zoom, setZoom] = useState(1);
   const [sizes, setSizes] = useState<PageSize[] | null>(null);
   const [pageError, setPageError] = useState(false);
+  const queue = useMemo(() => new RenderQueue(), [doc]);
   // Scroll offsets to apply once the column has been laid out at a new zoom.
   const pendingScroll = useRef<{ top: number; left: number } | null>(null);
 
@@ -179,12 +181,14 @@ function PdfPages(props: { doc: PdfDocument; onPageRendered?: (pageNumber: numbe
     for (let i = near[0]; i <= near[1]; i++) {
       const w = layout.widths[i];
       const h = layout.heights[i];
+      const top = layout.tops[i];
+      const distance = Math.max(0, top - (scroll.top + box.height), scroll.top - (top + h));
       slots.push(
         <div
           key={i}
           className="pdf-page"
           data-page={i + 1}
-          style={{ position: 'absolute', top: layout.tops[i], left: (innerWidth - w) / 2, width: w, height: h, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+          style={{ position: 'absolute', top, left: (innerWidth - w) / 2, width: w, height: h, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
         >
           <PageCanvas
             doc={doc}
@@ -192,6 +196,8 @@ function PdfPages(props: { doc: PdfDocument; onPageRendered?: (pageNumber: numbe
             cssWidth={w}
             cssHeight={h}
             pixelRatio={ratioOf(w, h)}
+            queue={queue}
+            priority={distance}
             onSize={onSize}
             onRendered={onRendered}
             onError={onError}
