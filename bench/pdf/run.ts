@@ -1,5 +1,7 @@
 // PDF viewer cost: time to the first drawn page of a 300-page file and the peak JavaScript heap while
 // scrolling to its end, beside the same file with every page drawn at once, both in the same run.
+// The sample is lecture-note-like by default (a scanned figure and a vector drawing on every page);
+// `-- --text` measures the light text-only file instead.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -11,6 +13,8 @@ import { launchChromium, median } from '../support/chromium';
 const PAGES = 300;
 const RUNS = 3;
 const FIRST_PAGE_GOAL_MS = 1000;
+const TEXT_ONLY = process.argv.includes('--text');
+const SAMPLE = `/files/bench.pdf?pages=${PAGES}${TEXT_ONLY ? '' : '&heavy=1'}`;
 
 async function buildPage(): Promise<string> {
   const root = path.resolve('bench/pdf/page');
@@ -23,6 +27,7 @@ interface Sample {
   firstPageMs: number;
   peakHeapMb: number;
   peakDomHeapMb: number;
+  peakWorkerHeapMb: number;
   peakMemoryMb: number;
   canvasesAtEnd: number;
   canvasMpxAtEnd: number;
@@ -35,27 +40,59 @@ interface HeapUsage {
   backingStorageSize?: number;
 }
 
-// The main thread's JavaScript heap, and the same with the DOM's heap and array buffer contents.
-async function heapSampler(page: Page) {
+// The main thread's JavaScript heap, and the same with the DOM's heap and array buffer contents; beside
+// them the heap of the pdf.js worker, reached through the page's own target auto-attach. With `collect`,
+// every sample follows a full collection: the heap then shows what is kept, without garbage not yet collected.
+async function heapSampler(page: Page, collect: boolean) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
+  const workers: string[] = [];
+  const replies = new Map<number, (result: HeapUsage | null) => void>();
+  let nextId = 1;
+  cdp.on('Target.attachedToTarget', (e) => {
+    if (e.targetInfo.type === 'worker') workers.push(e.sessionId);
+  });
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: HeapUsage };
+    if (m.id !== undefined) replies.get(m.id)?.(m.result ?? null);
+    if (m.id !== undefined) replies.delete(m.id);
+  });
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: false });
+  const inWorker = (sessionId: string, method: string) =>
+    new Promise<HeapUsage | null>((resolve) => {
+      const id = nextId++;
+      replies.set(id, resolve);
+      cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method }) }).catch(() => {
+        replies.delete(id);
+        resolve(null);
+      });
+    });
+  const workerHeap = async () => {
+    let total = 0;
+    for (const w of workers) total += (await inWorker(w, 'Runtime.getHeapUsage'))?.usedSize ?? 0;
+    return total;
+  };
+
   let peak = 0;
   let peakAll = 0;
+  let peakWorker = 0;
   let running = true;
   const loop = (async () => {
     while (running) {
+      if (collect) await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
       const usage = (await cdp.send('Runtime.getHeapUsage').catch(() => null)) as HeapUsage | null;
       if (!usage) break;
       peak = Math.max(peak, usage.usedSize);
       peakAll = Math.max(peakAll, usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0));
-      await new Promise((r) => setTimeout(r, 20));
+      peakWorker = Math.max(peakWorker, await workerHeap());
+      await new Promise((r) => setTimeout(r, collect ? 200 : 20));
     }
   })();
   return {
     async stop() {
       running = false;
       await loop;
-      return { peak, peakAll };
+      return { peak, peakAll, peakWorker };
     },
   };
 }
@@ -119,15 +156,15 @@ async function scrollToEnd(page: Page, mode: string) {
   }
 }
 
-async function measure(url: string, mode: string): Promise<Sample> {
+async function measure(url: string, mode: string, collect = false): Promise<Sample> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    const heap = await heapSampler(page);
+    const heap = await heapSampler(page, collect);
     const stopMemory = memorySampler();
     const started = Date.now();
-    await page.goto(`${url}/?mode=${mode}&src=${encodeURIComponent(`/files/bench.pdf?pages=${PAGES}`)}`);
+    await page.goto(`${url}/?mode=${mode}&src=${encodeURIComponent(SAMPLE)}`);
     await page.waitForFunction(() => (window as unknown as { bench: { firstPage: number | null } }).bench.firstPage !== null, null, { timeout: 60000 });
     const firstPageMs = await page.evaluate(() => (window as unknown as { bench: { firstPage: number } }).bench.firstPage);
     await scrollToEnd(page, mode);
@@ -142,6 +179,7 @@ async function measure(url: string, mode: string): Promise<Sample> {
       firstPageMs,
       peakHeapMb: peak.peak / 1048576,
       peakDomHeapMb: peak.peakAll / 1048576,
+      peakWorkerHeapMb: peak.peakWorker / 1048576,
       peakMemoryMb,
       canvasesAtEnd: canvases.length,
       canvasMpxAtEnd: canvases.reduce((a, b) => a + b, 0) / 1e6,
@@ -152,14 +190,18 @@ async function measure(url: string, mode: string): Promise<Sample> {
   }
 }
 
-async function series(url: string, mode: string): Promise<Sample> {
+// Medians of RUNS plain runs, and the peak of the kept heap from one more run with collections.
+async function series(url: string, mode: string): Promise<Sample & { keptHeapMb: number }> {
   const s: Sample[] = [];
   for (let i = 0; i < RUNS; i++) s.push(await measure(url, mode));
+  const kept = await measure(url, mode, true);
   const pick = (f: (x: Sample) => number) => median(s.map(f));
   return {
+    keptHeapMb: kept.peakHeapMb,
     firstPageMs: pick((x) => x.firstPageMs),
     peakHeapMb: pick((x) => x.peakHeapMb),
     peakDomHeapMb: pick((x) => x.peakDomHeapMb),
+    peakWorkerHeapMb: pick((x) => x.peakWorkerHeapMb),
     peakMemoryMb: pick((x) => x.peakMemoryMb),
     canvasesAtEnd: pick((x) => x.canvasesAtEnd),
     canvasMpxAtEnd: pick((x) => x.canvasMpxAtEnd),
@@ -173,10 +215,14 @@ try {
   const viewer = await series(server.url, 'viewer');
   const all = await series(server.url, 'all');
   const ratio = viewer.peakHeapMb / all.peakHeapMb;
-  console.log(`pdf benchmark: ${PAGES}-page sample, median of ${RUNS} runs, headless Chromium 390x844 at 2x`);
+  const kind = TEXT_ONLY ? 'text-only' : 'lecture-note (a scanned figure and a vector drawing per page)';
+  console.log(`pdf benchmark: ${PAGES}-page ${kind} sample, median of ${RUNS} runs, headless Chromium 390x844 at 2x`);
   console.log(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, every page at once ${all.firstPageMs.toFixed(0)} ms, ratio ${(viewer.firstPageMs / all.firstPageMs).toFixed(2)}; goal ${FIRST_PAGE_GOAL_MS} ms: ${viewer.firstPageMs <= FIRST_PAGE_GOAL_MS ? 'met' : 'MISSED'}`);
   console.log(`  peak JS heap (main thread) while scrolling to the end: viewer ${viewer.peakHeapMb.toFixed(1)} MB, every page at once ${all.peakHeapMb.toFixed(1)} MB, ratio ${ratio.toFixed(2)}; goal at most 0.33: ${ratio <= 1 / 3 ? 'met' : 'MISSED'}`);
   console.log(`  peak JS + DOM heap and array buffers (main thread): viewer ${viewer.peakDomHeapMb.toFixed(1)} MB, every page at once ${all.peakDomHeapMb.toFixed(1)} MB, ratio ${(viewer.peakDomHeapMb / all.peakDomHeapMb).toFixed(2)}`);
+  console.log(`  peak JS heap of the pdf.js worker: viewer ${viewer.peakWorkerHeapMb.toFixed(1)} MB, every page at once ${all.peakWorkerHeapMb.toFixed(1)} MB, ratio ${(viewer.peakWorkerHeapMb / all.peakWorkerHeapMb).toFixed(2)}`);
+  const keptRatio = viewer.keptHeapMb / all.keptHeapMb;
+  console.log(`  peak JS heap kept (main thread, sampled after full collections, one more run): viewer ${viewer.keptHeapMb.toFixed(1)} MB, every page at once ${all.keptHeapMb.toFixed(1)} MB, ratio ${keptRatio.toFixed(2)}; goal at most 0.33: ${keptRatio <= 1 / 3 ? 'met' : 'MISSED'}`);
   const memRatio = viewer.peakMemoryMb / all.peakMemoryMb;
   console.log(`  peak memory of the browser's processes (PSS): viewer ${viewer.peakMemoryMb.toFixed(0)} MB, every page at once ${all.peakMemoryMb.toFixed(0)} MB, ratio ${memRatio.toFixed(2)}`);
   console.log(`  canvases held at the end: viewer ${viewer.canvasesAtEnd} (${viewer.canvasMpxAtEnd.toFixed(1)} Mpx), every page at once ${all.canvasesAtEnd} (${all.canvasMpxAtEnd.toFixed(1)} Mpx)`);
