@@ -51,3 +51,12 @@ export function storagePermission(): StoragePermission {
 export function setStoragePermission(next: StoragePermission | null): void {
   current = next;
 }
+
+// The app's storage permission rule: on Android read the status and, when it is not granted, ask for it;
+// on every other platform it counts as granted without asking.
+export async function checkStoragePermission(): Promise<boolean> {
+  if (!isAndroid()) return true;
+  const permission = storagePermission();
+  if (await permission.isGranted()) return true;
+  return permission.request();
+}

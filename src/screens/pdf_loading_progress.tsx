@@ -5,8 +5,7 @@ import { SocketException } from '../platform/errors';
 import { fileStore } from '../platform/file_store';
 import { CancelToken, HttpDownloadClient } from '../platform/http_download';
 import { httpDownloadClient } from '../platform/http_download_fetch';
-import { isAndroid } from '../platform/platform_info';
-import { storagePermission } from '../platform/permissions';
+import { checkStoragePermission } from '../platform/permissions';
 import { loadingIndicator } from './components/loading_indicator';
 import { NoPermissionWarning } from './components/no_permission_warning';
 import { PageFrame } from './components/page_frame';
@@ -42,11 +41,8 @@ function isWebLink(link: string): boolean {
 }
 
 // On Android the storage permission is read and asked for when missing; elsewhere it counts as granted.
-export async function _checkPermission(): Promise<boolean> {
-  if (!isAndroid()) return true;
-  const permission = storagePermission();
-  if (await permission.isGranted()) return true;
-  return permission.request();
+export function _checkPermission(): Promise<boolean> {
+  return checkStoragePermission();
 }
 
 interface PageState {

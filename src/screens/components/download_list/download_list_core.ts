@@ -3,9 +3,8 @@ import { DownloadTaskStatus as S, downloader } from '../../../platform/downloade
 import { SocketException } from '../../../platform/errors';
 import { fileStore } from '../../../platform/file_store';
 import { http, HttpResponse } from '../../../platform/http';
-import { isAndroid } from '../../../platform/platform_info';
 import { portRegistry, ReceivePort } from '../../../platform/ports';
-import { storagePermission } from '../../../platform/permissions';
+import { checkStoragePermission } from '../../../platform/permissions';
 import { toast } from '../../../platform/toast';
 import { textOf } from '../../../text_form';
 import { _ItemHolder, _TaskInfo, DownloadListSettings, RowMap } from './download_list_settings';
@@ -216,11 +215,8 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     if (this.settings.kind === 'P') this.setState(() => (this._isLoading = false));
   }
 
-  async _checkPermission(): Promise<boolean> {
-    if (!isAndroid()) return true;
-    const permission = storagePermission();
-    if (await permission.isGranted()) return true;
-    return permission.request();
+  _checkPermission(): Promise<boolean> {
+    return checkStoragePermission();
   }
 
   async _findLocalPath(): Promise<string> {
