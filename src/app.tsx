@@ -3,24 +3,15 @@ import { useEffect, useRef } from 'react';
 import { LoadingComplete } from './blocs/master/master_state';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { useBloc, useBlocState } from './blocs/react';
-import { NavigatorController, NavigatorView, Routes } from './navigation/navigator';
+import { NavigatorController, NavigatorView } from './navigation/navigator';
+import { routeTable, screenTable } from './navigation/screen_table';
 import { appInfo } from './platform/app_info';
 import { push, PushMessage } from './platform/push';
 import { urlOpener } from './platform/url_opener';
-import { About } from './screens/about';
 import { useDevEntry } from './screens/dev_entry';
 import { MainScreen } from './screens/mainscreen';
-import { Notes } from './screens/notes';
 import { OnBoarding } from './screens/onboarding';
-import { Semester } from './screens/semesters';
 import { SplashScreen } from './screens/splash_screen';
-
-export const routes: Routes = {
-  '/main': () => <MainScreen />,
-  '/semester': () => <Semester />,
-  '/notes': () => <Notes />,
-  '/about': () => <About />,
-};
 
 export async function _launchURL(link: string): Promise<void> {
   const opener = urlOpener();
@@ -50,7 +41,7 @@ function HomeSlot() {
 }
 
 export function MyApp(props: { controller?: NavigatorController }) {
-  const nav = useRef<NavigatorController>(props.controller ?? new NavigatorController(<HomeSlot />, routes));
+  const nav = useRef<NavigatorController>(props.controller ?? new NavigatorController(<HomeSlot />, screenTable, routeTable));
   useEffect(() => {
     const controller = nav.current;
     controller.onExit = () => void appInfo().exit();

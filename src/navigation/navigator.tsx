@@ -1,4 +1,5 @@
-import { createContext, ReactElement, ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ComponentType, createContext, createElement, ReactElement, ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import type { RouteTable, ScreenArgs, ScreenName, ScreenTable } from './screen_args';
 
 // A page asks whether it may be closed by a back press. Answer false after closing itself
 // (or to stay open); true lets the navigator close it.
@@ -13,8 +14,6 @@ interface Entry {
   backHandler?: BackHandler;
 }
 
-export type Routes = Record<string, () => ReactElement>;
-
 export class NavigatorController {
   private stack: Entry[];
   private nextKey = 1;
@@ -22,9 +21,11 @@ export class NavigatorController {
   private backBusy = false;
   onExit: () => void = () => undefined;
 
+  // `screens` is the app's screen table (tests may hand a part of it); `routes` names some of them.
   constructor(
     home: ReactElement,
-    private readonly routes: Routes = {},
+    private readonly screens: Partial<ScreenTable> = {},
+    private readonly routes: RouteTable = {},
   ) {
     this.stack = [{ key: 0, element: home, home: true }];
   }
@@ -54,10 +55,26 @@ export class NavigatorController {
     });
   }
 
+  private build<K extends ScreenName>(name: K, args: ScreenArgs[K]): ReactElement {
+    const screen = this.screens[name];
+    if (!screen) throw new Error(`No screen named ${name}`);
+    return createElement(screen as ComponentType<ScreenArgs[K]>, args);
+  }
+
+  // Opens a screen of the table over the current page; resolves with what the screen closes with.
+  open<T = unknown, K extends ScreenName = ScreenName>(name: K, args: ScreenArgs[K]): Promise<T | undefined> {
+    return this.push<T>(this.build(name, args), name);
+  }
+
+  // The screen becomes the only page of the stack.
+  openAsOnly<K extends ScreenName>(name: K, args: ScreenArgs[K]): void {
+    this.replaceAll(this.build(name, args), name);
+  }
+
   pushNamed<T = unknown>(route: string): Promise<T | undefined> {
-    const make = this.routes[route];
-    if (!make) throw new Error(`No route named ${route}`);
-    return this.push<T>(make(), route);
+    const name = this.routes[route];
+    if (!name) throw new Error(`No route named ${route}`);
+    return this.push<T>(this.build(name, {} as ScreenArgs[typeof name]), route);
   }
 
   // Closes one page (the top one unless a key is given) with its result.

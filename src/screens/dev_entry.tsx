@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { NavigatorController } from '../navigation/navigator';
-import { ShowFolderContents } from './extra contents/show_folder_contents';
-import { DownloadsPage } from './downloads';
 
 // A development and browser-test door to screens that the home page does not lead to yet:
 //   #/dev/folder?id=<folder id>&name=<folder name>   the extra-contents folder list
@@ -14,11 +12,11 @@ export function openDevEntry(nav: NavigatorController, hash: string): boolean {
   if (!m) return false;
   const query = new URLSearchParams(m[2] ?? '');
   if (m[1] === 'folder' && query.get('id')) {
-    void nav.push(<ShowFolderContents folder_id={query.get('id')} folder_name={query.get('name') ?? ''} title="EXTRA CONTENTS" />, 'show_folder_contents');
+    void nav.open('show_folder_contents', { folder_id: query.get('id'), folder_name: query.get('name') ?? '', title: 'EXTRA CONTENTS' });
     return true;
   }
   if (m[1] === 'downloads') {
-    void nav.push(<DownloadsPage />, 'downloads');
+    void nav.open('downloads', {});
     return true;
   }
   return false;

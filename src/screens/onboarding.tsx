@@ -6,8 +6,6 @@ import { useNavigator } from '../navigation/navigator';
 import { preferences } from '../platform/preferences';
 import { css } from './components/page_frame';
 import { loadingIndicator } from './components/loading_indicator';
-import { MainScreen } from './mainscreen';
-import { MainScreenViewAll } from './mainscreen_view_all';
 
 const ACCENT = '#D50000';
 const GREY = '#9E9E9E';
@@ -178,7 +176,7 @@ export function OnBoarding() {
     if (leaving.current) return;
     leaving.current = true;
     const personal = await work();
-    nav.replaceAll(personal ? <MainScreen /> : <MainScreenViewAll />);
+    nav.openAsOnly(personal ? 'mainscreen' : 'mainscreen_view_all', {});
   };
 
   const onSave = () =>

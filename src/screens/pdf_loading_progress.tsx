@@ -1,6 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { CSSProperties, useEffect, useReducer, useRef } from 'react';
 import { useBackHandler, usePage } from '../navigation/navigator';
+import { CANCEL } from '../navigation/screen_args';
 import { SocketException } from '../platform/errors';
 import { fileStore } from '../platform/file_store';
 import { CancelToken, HttpDownloadClient } from '../platform/http_download';
@@ -10,7 +11,7 @@ import { loadingIndicator } from './components/loading_indicator';
 import { NoPermissionWarning } from './components/no_permission_warning';
 import { PageFrame } from './components/page_frame';
 
-export const CANCEL = 'cancel';
+export { CANCEL };
 const HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
 const NO_INTERNET = 'Error: No Internet Connection!';
 const CANNOT_LOAD = 'Error: Cannot load file. Please try again!';

@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
+import { screenTable } from '../../src/navigation/screen_table';
 import { BackgroundDownloadService } from '../../src/platform/download_service';
 import { DownloadTaskStatus as S, setDownloader } from '../../src/platform/downloader';
 import { SocketException } from '../../src/platform/errors';
@@ -115,7 +116,7 @@ afterEach(async () => {
 });
 
 function show(page: ReactElement) {
-  const nav = new NavigatorController(page);
+  const nav = new NavigatorController(page, screenTable);
   render(<NavigatorView controller={nav} />);
   return nav;
 }

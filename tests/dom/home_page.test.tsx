@@ -4,6 +4,7 @@ import { ConnectivityBloc } from '../../src/blocs/connectivity/connectivity_bloc
 import { CheckInternetConnection } from '../../src/blocs/connectivity/connectivity_event';
 import { BlocProvider } from '../../src/blocs/react';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
+import { screenTable } from '../../src/navigation/screen_table';
 import { SocketException } from '../../src/platform/errors';
 import { ConnectionKind, NetworkStatus } from '../../src/platform/network';
 import { MainScreen } from '../../src/screens/mainscreen';
@@ -41,7 +42,7 @@ describe('home page', () => {
     installNodePlatform({ settings: { siteRoot: server.url } });
     server.faults.set('/api/get-homepage-data', { mode: 'reset' });
     const net = new SwitchableNetwork();
-    const nav = new NavigatorController(<MainScreen />);
+    const nav = new NavigatorController(<MainScreen />, screenTable);
     render(
       <BlocProvider
         type={ConnectivityBloc}

@@ -3,6 +3,7 @@ import { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
+import { screenTable } from '../../src/navigation/screen_table';
 import { DownloadService, setDownloader } from '../../src/platform/downloader';
 import { setStoragePermission, standInPermission } from '../../src/platform/permissions';
 import { setPlatformName } from '../../src/platform/platform_info';
@@ -32,7 +33,7 @@ afterEach(() => {
 });
 
 function show(page: ReactElement) {
-  const nav = new NavigatorController(page);
+  const nav = new NavigatorController(page, screenTable);
   render(<NavigatorView controller={nav} />);
   return nav;
 }

@@ -13,7 +13,7 @@ function Page(props: { name: string; onBack?: () => Promise<boolean> }) {
 }
 
 function setup() {
-  const nav = new NavigatorController(<Page name="home" />, { '/about': () => <Page name="about" /> });
+  const nav = new NavigatorController(<Page name="home" />, { about: () => <Page name="about" /> }, { '/about': 'about' });
   render(<NavigatorView controller={nav} />);
   return nav;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
+import { screenTable } from '../../src/navigation/screen_table';
 import { SocketException } from '../../src/platform/errors';
 import { setHttp } from '../../src/platform/http';
 import { memoryPreferences, PreferenceStore, setPreferences } from '../../src/platform/preferences';
@@ -32,8 +33,8 @@ function recordingStore(initial: Record<string, string> = {}, failing?: string) 
 
 async function open(options: { underHome?: boolean } = {}) {
   const nav = options.underHome
-    ? new NavigatorController(<div className="old-home" />)
-    : new NavigatorController(<OnBoarding />);
+    ? new NavigatorController(<div className="old-home" />, screenTable)
+    : new NavigatorController(<OnBoarding />, screenTable);
   render(<NavigatorView controller={nav} />);
   if (options.underHome) act(() => void nav.push(<OnBoarding />));
   await waitFor(() => expect(document.querySelector('.onboarding-faculty')).not.toBeNull());
@@ -97,7 +98,7 @@ describe('OnBoarding form', () => {
     const gate = new Promise<void>((r) => (release = r));
     const read = store.getString;
     store.getString = async (k) => (await gate, read(k));
-    render(<NavigatorView controller={new NavigatorController(<OnBoarding />)} />);
+    render(<NavigatorView controller={new NavigatorController(<OnBoarding />, screenTable)} />);
     expect(document.querySelector('.loading-indicator')!.textContent).toBe('Loading... ');
     expect(document.querySelector('.onboarding-faculty')).toBeNull();
     act(() => release());

@@ -4,13 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { ReactElement } from 'react';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
+import { screenTable } from '../../src/navigation/screen_table';
 import { setFileStore } from '../../src/platform/file_store';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { setToast } from '../../src/platform/toast';
 
 // A navigator with a plain home page and `element` pushed over it; `result` is what the page closes with.
 export function pushPage<T = unknown>(element: ReactElement) {
-  const nav = new NavigatorController(<div data-testid="home">home</div>);
+  const nav = new NavigatorController(<div data-testid="home">home</div>, screenTable);
   const view = render(<NavigatorView controller={nav} />);
   let result!: Promise<T | undefined>;
   act(() => {

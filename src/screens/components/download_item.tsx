@@ -6,9 +6,7 @@ import { DownloadTaskStatus as S, downloader } from '../../platform/downloader';
 import { fileOpener } from '../../platform/file_opener';
 import { fileStore } from '../../platform/file_store';
 import { textOf } from '../../text_form';
-import { CANCEL, LoadPdfPage } from '../pdf_loading_progress';
-import { ShowFolderContentsNote } from '../show_folder_contents_note';
-import { ShowPdf } from '../show_pdf';
+import { CANCEL } from '../../navigation/screen_args';
 import type { _ItemHolder, _TaskInfo, DownloadListKind, FolderItemHolder, NotesItemHolder } from './download_list/download_list_settings';
 import { PRIMARY } from './page_frame';
 
@@ -26,7 +24,7 @@ export function LeadingImage(props: { kind: 'pdf' | 'folder' | 'other'; height?:
 
 // A local file opened in the app's PDF viewer, or handed to the platform's opener for other kinds.
 export function openLocalFile(nav: NavigatorController, title: string, path: string, pdf: boolean): void {
-  if (pdf) void nav.push(<ShowPdf title={title} path={path} />, 'show_pdf');
+  if (pdf) void nav.open('show_pdf', { title, path });
   else void fileOpener().open(path);
 }
 
@@ -259,7 +257,7 @@ async function openRow(nav: NavigatorController, kind: DownloadListKind, data: _
   const task = data.task;
   if (kind === 'P' && !look.isFile) {
     const d = data as NotesItemHolder;
-    void nav.push(<ShowFolderContentsNote folder_id={d.basename} folder_name={d.name} title="NOTES" />, 'show_folder_contents_note');
+    void nav.open('show_folder_contents_note', { folder_id: d.basename, folder_name: d.name, title: 'NOTES' });
     return;
   }
   const isPdf = () => kind === 'O' || lookOf(kind, data).extension === 'pdf';
@@ -269,7 +267,7 @@ async function openRow(nav: NavigatorController, kind: DownloadListKind, data: _
     openLocalFile(nav, task.name, path, isPdf());
     return;
   }
-  const result = await nav.push<string>(<LoadPdfPage filename={task.name} fileLink={task.link} />, 'pdf_loading_progress');
+  const result = await nav.open<string>('pdf_loading_progress', { filename: task.name, fileLink: task.link });
   if (result === undefined || result === CANCEL) return;
   openLocalFile(nav, task.name, result, isPdf());
 }

@@ -1,0 +1,29 @@
+import type { ComponentType } from 'react';
+
+// What each screen is opened with, keyed by the screen's file name. No screen is imported here, so any
+// view can open a screen by name through the navigator without import circles.
+export interface ScreenArgs {
+  mainscreen: Record<string, never>;
+  mainscreen_view_all: Record<string, never>;
+  onboarding: Record<string, never>;
+  semesters: { content_type?: string; faculty?: string };
+  notes: Record<string, never>;
+  about: Record<string, never>;
+  show_pdf: { title: string; path: string; onPageRendered?: (pageNumber: number) => void };
+  pdf_loading_progress: { filename: string; fileLink: string };
+  show_folder_contents_note: { folder_id: unknown; folder_name: string; title: string };
+  show_folder_contents: { folder_id: unknown; folder_name: string; title: string };
+  pdf_notes_list: { subject_name: string; note_type: unknown; notes: unknown };
+  old_questions_list: { subject_name: string; subject_id: unknown };
+  downloads: Record<string, never>;
+}
+
+export type ScreenName = keyof ScreenArgs;
+
+// What the file loading page closes with when the user leaves it.
+export const CANCEL = 'cancel';
+
+export type ScreenTable = { [K in ScreenName]: ComponentType<ScreenArgs[K]> };
+
+// Named routes of the root view and the screen each opens.
+export type RouteTable = Record<string, ScreenName>;

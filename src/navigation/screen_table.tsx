@@ -1,0 +1,38 @@
+import { About } from '../screens/about';
+import { DownloadsPage } from '../screens/downloads';
+import { ShowFolderContents } from '../screens/extra contents/show_folder_contents';
+import { MainScreen } from '../screens/mainscreen';
+import { MainScreenViewAll } from '../screens/mainscreen_view_all';
+import { Notes } from '../screens/notes';
+import { OldQuestionsList } from '../screens/old_questions_list';
+import { OnBoarding } from '../screens/onboarding';
+import { LoadPdfPage } from '../screens/pdf_loading_progress';
+import { PdfNotesList } from '../screens/pdf_notes_list';
+import { Semester } from '../screens/semesters';
+import { ShowFolderContentsNote } from '../screens/show_folder_contents_note';
+import { ShowPdf } from '../screens/show_pdf';
+import type { RouteTable, ScreenTable } from './screen_args';
+
+// Every screen of the app by its file name. Only the root view imports this table.
+export const screenTable: ScreenTable = {
+  mainscreen: MainScreen,
+  mainscreen_view_all: MainScreenViewAll,
+  onboarding: OnBoarding,
+  semesters: Semester,
+  notes: Notes,
+  about: About,
+  show_pdf: ShowPdf,
+  pdf_loading_progress: LoadPdfPage,
+  show_folder_contents_note: ShowFolderContentsNote,
+  show_folder_contents: ShowFolderContents,
+  pdf_notes_list: PdfNotesList,
+  old_questions_list: OldQuestionsList,
+  downloads: DownloadsPage,
+};
+
+export const routeTable: RouteTable = {
+  '/main': 'mainscreen',
+  '/semester': 'semesters',
+  '/notes': 'notes',
+  '/about': 'about',
+};
