@@ -16,6 +16,23 @@ export interface ScreenArgs {
   pdf_notes_list: { subject_name: string; note_type: unknown; notes: unknown };
   old_questions_list: { subject_name: string; subject_id: unknown };
   downloads: Record<string, never>;
+  faculties: { contentType: string };
+  note_subjects: SubjectListArgs;
+  question_subjects: SubjectListArgs;
+  syllabus_subjects: SubjectListArgs;
+  show_folders: Record<string, never>;
+  news_list: Record<string, never>;
+  notices_list: Record<string, never>;
+  about_us: Record<string, never>;
+}
+
+// The three subject lists: display names are given both or neither.
+export interface SubjectListArgs {
+  contentType?: string;
+  facultyCode?: string;
+  semesterId: string;
+  facultyName?: string;
+  semesterName?: string;
 }
 
 export type ScreenName = keyof ScreenArgs;
@@ -24,6 +41,9 @@ export type ScreenName = keyof ScreenArgs;
 export const CANCEL = 'cancel';
 
 export type ScreenTable = { [K in ScreenName]: ComponentType<ScreenArgs[K]> };
+
+// Screens still being built are absent; opening one fails with "No screen named ...".
+export type PartialScreenTable = Partial<ScreenTable>;
 
 // Named routes of the root view and the screen each opens.
 export type RouteTable = Record<string, ScreenName>;

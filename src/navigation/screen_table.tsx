@@ -11,10 +11,10 @@ import { PdfNotesList } from '../screens/pdf_notes_list';
 import { Semester } from '../screens/semesters';
 import { ShowFolderContentsNote } from '../screens/show_folder_contents_note';
 import { ShowPdf } from '../screens/show_pdf';
-import type { RouteTable, ScreenTable } from './screen_args';
+import type { PartialScreenTable, RouteTable } from './screen_args';
 
 // Every screen of the app by its file name. Only the root view imports this table.
-export const screenTable: ScreenTable = {
+export const screenTable: PartialScreenTable = {
   mainscreen: MainScreen,
   mainscreen_view_all: MainScreenViewAll,
   onboarding: OnBoarding,
