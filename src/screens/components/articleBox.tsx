@@ -11,8 +11,9 @@ export const TITLE_CUT = 70;
 // markup stays inline markup.
 export function cardTitleHtml(title: string | null): string {
   const text = title ?? '';
-  const shown = text.length <= TITLE_CUT ? text : text.slice(0, TITLE_CUT) + '...';
-  return '<h1>' + sanitizeInline(shown.replace(/[\uD800-\uDBFF]$/, '\uFFFD').replace(/^[\uDC00-\uDFFF]/, '\uFFFD')) + '</h1>';
+  // A cut through a surrogate pair leaves half a character, drawn as the replacement character.
+  const shown = text.length <= TITLE_CUT ? text : text.slice(0, TITLE_CUT).replace(/[\uD800-\uDBFF]$/, '\uFFFD') + '...';
+  return '<h1>' + sanitizeInline(shown) + '</h1>';
 }
 
 function TimerIcon() {
