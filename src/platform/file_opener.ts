@@ -7,23 +7,6 @@ export interface FileOpener {
   open(path: string): Promise<boolean>;
 }
 
-// On the phone the file goes to the system's share sheet, whose "open with" entries are the installed
-// viewers: without a file-opener plugin there is no way to start the default viewer directly.
-function deviceOpener(): FileOpener {
-  return {
-    async open(path) {
-      const { Share } = await import('@capacitor/share');
-      try {
-        await Share.share({ title: nameOf(path), files: ['file://' + path], dialogTitle: 'Open with' });
-        return true;
-      } catch (e) {
-        console.log('The file could not be opened: ' + String(e));
-        return false;
-      }
-    },
-  };
-}
-
 async function blobOf(store: FileStore, path: string): Promise<Blob> {
   const withBlob = store as FileStore & { blob?(path: string): Promise<Blob> };
   if (withBlob.blob) return withBlob.blob(path);
@@ -58,7 +41,10 @@ export function browserOpener(store?: FileStore): FileOpener {
 let opener: FileOpener | null = null;
 
 export function fileOpener(): FileOpener {
-  return (opener ??= Capacitor.isNativePlatform() ? deviceOpener() : browserOpener());
+  // The phone's opener is a module of its own, loaded on the first file opened.
+  return (opener ??= Capacitor.isNativePlatform()
+    ? { open: async (path) => (await import('./file_opener_device')).pluginOpener().open(path) }
+    : browserOpener());
 }
 
 export function setFileOpener(next: FileOpener | null): void {

@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { registerDownloadServiceFactory } from './downloader';
+import { fileOpener } from './file_opener';
 import { FileStore, fileStore, registerFileStoreFactory } from './file_store';
+import { isAndroid } from './platform_info';
 import { sqlite } from './sqlite';
 import { settings } from '../settings';
 
@@ -26,12 +28,17 @@ async function openInBrowser(path: string, store: FileStore): Promise<boolean> {
 
 registerDownloadServiceFactory(async () => {
   const { BackgroundDownloadService } = await import('./download_service');
-  const native = Capacitor.isNativePlatform() ? (await import('./download_service_native')).nativeDownload : undefined;
+  const device = Capacitor.isNativePlatform();
+  const native = device ? (await import('./download_service_native')).nativeDownload : undefined;
+  const notifier = device
+    ? await (await import('./download/download_notifications')).localNotifier({ android: isAndroid(), openFile: (path) => fileOpener().open(path) })
+    : undefined;
   return new BackgroundDownloadService({
     freshTransfer: native,
     store: fileStore,
     sqlite,
     idleTimeoutMs: settings().httpIdleTimeoutMs,
     openFile: openInBrowser,
+    notifier,
   });
 });
