@@ -1,38 +1,39 @@
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
-import type { PushNotificationsPlugin } from '@capacitor/push-notifications';
 import type { PushService } from './push';
 
-export type PushNotificationCalls = Pick<PushNotificationsPlugin, 'addListener' | 'requestPermissions' | 'register'>;
-export type TopicCalls = Pick<FirebaseMessagingPlugin, 'subscribeToTopic'>;
+export type MessagingCalls = Pick<
+  FirebaseMessagingPlugin,
+  'addListener' | 'checkPermissions' | 'requestPermissions' | 'getToken' | 'subscribeToTopic'
+>;
 
-// Messages and the token come through the push plugin; topics through the messaging plugin beside it, which is
-// loaded only when a topic is asked for.
-export function devicePush(PushNotifications: PushNotificationCalls, topics: () => Promise<TopicCalls>): PushService {
-  let configured = false;
+// The phone's push service, all on the Firebase messaging plugin: messages, taps, the token and topics. No second
+// push plugin sits beside it, since Android hands the messaging events to one receiver only.
+export function devicePush(messaging: () => Promise<MessagingCalls>): PushService {
+  // The token and the topic wait until the permission question has been answered (iOS registers only then).
+  let asked: Promise<unknown> = Promise.resolve();
   return {
     configure(handlers) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) => handlers.onMessage({ data: n.data }));
-      void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        (configured ? handlers.onResume : handlers.onLaunch)({ data: a.notification.data }),
-      );
-      configured = true;
-      void PushNotifications.requestPermissions().then((p) => {
-        if (p.receive === 'granted') void PushNotifications.register();
+      const work = messaging().then(async (m) => {
+        await m.addListener('notificationReceived', (e) => handlers.onMessage({ data: e.notification.data }));
+        // A tap that started the app is held by the plugin and handed over here like any other tap.
+        await m.addListener('notificationActionPerformed', (e) => handlers.onResume({ data: e.notification.data }));
+        const state = (await m.checkPermissions()).receive;
+        if (state === 'prompt' || state === 'prompt-with-rationale') await m.requestPermissions();
       });
+      asked = work.catch((e) => console.log('push set-up failed: ' + String(e)));
     },
     async subscribeToTopic(topic) {
-      await (await topics()).subscribeToTopic({ topic });
+      await asked;
+      await (await messaging()).subscribeToTopic({ topic });
     },
-    getToken() {
-      return new Promise((resolve) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', () => resolve(null));
-      });
+    async getToken() {
+      await asked;
+      return (await (await messaging()).getToken()).token;
     },
   };
 }
 
 export async function nativePush(): Promise<PushService> {
-  const { PushNotifications } = await import('@capacitor/push-notifications');
-  return devicePush(PushNotifications, () => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging));
+  let plugin: Promise<MessagingCalls> | null = null;
+  return devicePush(() => (plugin ??= import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging)));
 }
