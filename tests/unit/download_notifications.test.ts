@@ -119,6 +119,7 @@ describe('download notifications on the phone', () => {
 
   it.each([
     ['asks once when the platform wants asking, and shows on a yes', 'prompt', 'granted', 1, 2],
+    ['asks once after an earlier no that may be asked again', 'prompt-with-rationale', 'granted', 1, 2],
     ['shows nothing on a no, and does not ask again', 'prompt', 'denied', 1, 0],
     ['shows nothing when refused before, without asking', 'denied', undefined, 0, 0],
   ] as const)('permission: %s', async (_, check, answer, requests, shown) => {
