@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { registerDownloadServiceFactory } from './downloader';
+import { registerDownloadServiceFactory } from './download/downloader';
 import { FileStore, fileStore, registerFileStoreFactory } from './file_store';
 import { sqlite } from './sqlite';
 import { settings } from '../settings';
@@ -25,8 +25,8 @@ async function openInBrowser(path: string, store: FileStore): Promise<boolean> {
 }
 
 registerDownloadServiceFactory(async () => {
-  const { BackgroundDownloadService } = await import('./download_service');
-  const native = Capacitor.isNativePlatform() ? (await import('./download_service_native')).nativeDownload : undefined;
+  const { BackgroundDownloadService } = await import('./download/background_download_service');
+  const native = Capacitor.isNativePlatform() ? (await import('./download/native_transfer')).nativeDownload : undefined;
   return new BackgroundDownloadService({
     freshTransfer: native,
     store: fileStore,

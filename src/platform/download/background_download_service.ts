@@ -1,10 +1,10 @@
 import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
-import { FileStore } from './file_store';
-import { isInside, joinPath, segmentsOf } from './file_store_paths';
-import { StreamRequest, StreamResult, streamToFile, TransferError } from './http_download_stream';
-import { cleanFileName, nameFromUrl, uniqueName } from './download_service_names';
-import { TaskRecord, TaskTable } from './download_service_tasks';
-import { SqliteEngine } from './sqlite';
+import { FileStore } from '../file_store';
+import { isInside, joinPath, segmentsOf } from '../file_store_paths';
+import { StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
+import { cleanFileName, nameFromUrl, uniqueName } from './file_names';
+import { TaskRecord, TaskTable } from './task_table';
+import { SqliteEngine } from '../sqlite';
 
 // The background download service of the browser, the tests and (through its file store) the phone.
 //
