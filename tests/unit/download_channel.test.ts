@@ -24,7 +24,6 @@ function fakeService(stored: DownloadTask[] = []) {
     retry: async (id) => (calls.push('retry ' + id), `new-${++n}`),
     cancel: async (id) => void calls.push('cancel ' + id),
     remove: async (id, withFile) => void calls.push(`remove ${id} ${withFile}`),
-    open: async () => false,
   };
   return service;
 }
