@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../settings';
 
 // The ad service. Users hold one interstitial per ad unit and call, each time they need it:
 //   load()      ask for an ad; resolves true once one is ready, false when loading failed (never rejects)
@@ -22,7 +21,7 @@ export interface AdService {
   interstitial(unitId: string): InterstitialAd;
 }
 
-// The phone's service lives in its own module, loaded on the first call, so the browser never fetches it.
+// Hands every call on to the service `make` gives, made on the first call.
 function lazyAds(make: () => Promise<AdService>): AdService {
   let real: Promise<AdService> | null = null;
   const get = () => (real ??= make());
@@ -145,10 +144,16 @@ function overlay(unitId: string): HTMLElement {
 }
 
 let service: AdService | null = null;
+let deviceFactory: (() => Promise<AdService>) | null = null;
+
+// The phone's service is registered by the app's entry and loaded on its first call.
+export function registerDeviceAds(make: () => Promise<AdService>): void {
+  deviceFactory = make;
+}
 
 export function ads(): AdService {
   if (service) return service;
-  if (Capacitor.isNativePlatform()) return (service = lazyAds(async () => (await import('./ads_device')).admobAds(settings().adTest)));
+  if (Capacitor.isNativePlatform() && deviceFactory) return (service = lazyAds(deviceFactory));
   const win = typeof window === 'undefined' ? undefined : (window as unknown as { kestrovaAdsConfig?: StandInAdsConfig; kestrovaAds?: StandInAds });
   const standIn = new StandInAds(win?.kestrovaAdsConfig);
   // Browser tests switch and inspect the stand-in through the page.

@@ -39,12 +39,19 @@ export function browserOpener(store?: FileStore): FileOpener {
 }
 
 let opener: FileOpener | null = null;
+let deviceFactory: (() => Promise<FileOpener>) | null = null;
+
+// The phone's opener is registered by the app's entry and loaded on the first file opened.
+export function registerDeviceFileOpener(make: () => Promise<FileOpener>): void {
+  deviceFactory = make;
+}
 
 export function fileOpener(): FileOpener {
-  // The phone's opener is a module of its own, loaded on the first file opened.
-  return (opener ??= Capacitor.isNativePlatform()
-    ? { open: async (path) => (await import('./file_opener_device')).pluginOpener().open(path) }
-    : browserOpener());
+  if (opener) return opener;
+  const make = Capacitor.isNativePlatform() ? deviceFactory : null;
+  if (!make) return (opener = browserOpener());
+  let device: Promise<FileOpener> | null = null;
+  return (opener = { open: async (path) => (await (device ??= make())).open(path) });
 }
 
 export function setFileOpener(next: FileOpener | null): void {

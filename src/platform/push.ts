@@ -41,11 +41,17 @@ export class LocalPushService implements PushService {
 }
 
 let service: PushService | null = null;
+let deviceFactory: (() => Promise<PushService>) | null = null;
+
+// The phone's service is registered by the app's entry and loaded when the root view first asks for it.
+export function registerDevicePush(make: () => Promise<PushService>): void {
+  deviceFactory = make;
+}
 let localService: LocalPushService | null = null;
 
 export async function push(): Promise<PushService> {
   if (service) return service;
-  if (Capacitor.isNativePlatform()) return (service = await (await import('./push_device')).nativePush());
+  if (Capacitor.isNativePlatform() && deviceFactory) return (service = await deviceFactory());
   localService = new LocalPushService();
   if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = localService;
   return (service = localService);

@@ -22,6 +22,7 @@ vi.mock('@capacitor/core', async (original) => {
 
 describe('the ad manager on the phone', () => {
   it('starts the plugin and loads and shows the interstitial unit of the settings', async () => {
+    await import('../../src/platform/register_services');
     const { overrideSettings } = await import('../../src/settings');
     overrideSettings({ adAppId: 'ca-app-pub-7~7', adInterstitialId: 'ca-app-pub-7/42', adTest: false });
     const { AdmobManager } = await import('../../src/admob/admob_manager');

@@ -8,7 +8,7 @@ import {
   NotifiedTask,
   PROGRESS_INTERVAL_MS,
 } from '../../src/platform/download/download_notifications';
-import { DownloadTaskStatus as S } from '../../src/platform/downloader';
+import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
 
 // A hand-made stand-in of the local-notification plugin: records the calls we make of it.
 function standIn(permission: { check: PermissionStatus['display']; answer?: PermissionStatus['display'] }) {

@@ -25,6 +25,7 @@ vi.mock('@capacitor/core', async (original) => {
 
 describe('the file opener on the phone', () => {
   it('opens by MIME type in the default app, and offers the share sheet only when no app can', async () => {
+    await import('../../src/platform/register_services');
     const { fileOpener } = await import('../../src/platform/file_opener');
     expect(await fileOpener().open('/storage/emulated/0/Extra_Contents/a.pptx')).toBe(true);
     expect(plugins.opened).toEqual([

@@ -27,6 +27,7 @@ vi.mock('@capacitor/core', async (original) => {
 
 describe('push on the phone', () => {
   it('subscribes to the topic through the messaging plugin', async () => {
+    await import('../../src/platform/register_services');
     const { push } = await import('../../src/platform/push');
     const service = await push();
     service.configure({ onMessage: () => undefined, onResume: () => undefined, onLaunch: () => undefined });

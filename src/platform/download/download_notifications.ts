@@ -1,5 +1,5 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
-import { DownloadTaskStatus as S } from '../downloader';
+import { DownloadTaskStatus as S } from './downloader';
 
 // What the download service tells the notifier of a task whose request asked for a system notification.
 export interface NotifiedTask {
