@@ -15,10 +15,7 @@ const admob = vi.hoisted(() => ({
   },
 }));
 vi.mock('@capacitor-community/admob', () => ({ AdMob: admob }));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } };
-});
+vi.mock('@capacitor/core', async (original) => (await import('../support/native_core')).androidCore(original));
 
 describe('the ad manager on the phone', () => {
   it('starts the plugin and loads and shows the interstitial unit of the settings', async () => {

@@ -18,10 +18,7 @@ vi.mock('@capacitor/share', () => ({
     },
   },
 }));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } };
-});
+vi.mock('@capacitor/core', async (original) => (await import('../support/native_core')).androidCore(original));
 
 describe('the file opener on the phone', () => {
   it('opens by MIME type in the default app, and offers the share sheet only when no app can', async () => {

@@ -20,10 +20,7 @@ const messaging = vi.hoisted(() => ({
   },
 }));
 vi.mock('@capacitor-firebase/messaging', () => ({ FirebaseMessaging: messaging }));
-vi.mock('@capacitor/core', async (original) => {
-  const core = await original<typeof import('@capacitor/core')>();
-  return { ...core, Capacitor: { ...core.Capacitor, isNativePlatform: () => true, getPlatform: () => 'android' } };
-});
+vi.mock('@capacitor/core', async (original) => (await import('../support/native_core')).androidCore(original));
 
 describe('push on the phone', () => {
   it('subscribes to the topic through the messaging plugin', async () => {
