@@ -45,7 +45,7 @@ function standIn(permission: { check: PermissionStatus['display']; answer?: Perm
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
 function task(over: Partial<NotifiedTask>): NotifiedTask {
-  return { key: 'k1', fileName: 'Chapter 2.pdf', url: 'https://files.example/uc?id=1', path: null, status: S.running, progress: 0, openFileFromNotification: true, ...over };
+  return { key: 'k1', fileName: 'Chapter 2.pdf', path: null, status: S.running, progress: 0, openFileFromNotification: true, ...over };
 }
 
 function notifier(s: ReturnType<typeof standIn>, android = true) {
@@ -60,6 +60,7 @@ describe('download notifications on the phone', () => {
     const s = standIn({ check: 'granted' });
     const { n, advance } = notifier(s);
     n.update(task({ status: S.enqueued }));
+    n.update(task({ fileName: null, progress: 0 })); // no name yet: nothing to show
     n.update(task({ progress: 0 }));
     n.update(task({ progress: 10 }));
     advance(PROGRESS_INTERVAL_MS);
@@ -84,9 +85,9 @@ describe('download notifications on the phone', () => {
   ])('a %s task says so', async (_, status, body) => {
     const s = standIn({ check: 'granted' });
     const { n } = notifier(s, false);
-    n.update(task({ status, fileName: null, url: 'https://files.example/files/Old%20Paper.pdf?x=1' }));
+    n.update(task({ status, fileName: null }));
     await settle();
-    expect(s.scheduled()).toMatchObject([{ title: 'Old Paper.pdf', body }]);
+    expect(s.scheduled()).toMatchObject([{ title: 'Download', body }]);
     expect(s.scheduled()[0].channelId).toBeUndefined();
   });
 

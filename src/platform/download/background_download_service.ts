@@ -371,7 +371,6 @@ export class BackgroundDownloadService implements DownloadService {
       this.options.notifier.update({
         key: notificationKey(task),
         fileName: task.fileName,
-        url: task.url,
         path: task.status === S.complete && task.fileName ? joinPath(task.savedDir, task.fileName) : null,
         status: task.status,
         progress: task.progress,

@@ -6,7 +6,6 @@ export interface NotifiedTask {
   // Stays the same for the task's whole life, through resume and retry and across restarts.
   key: string;
   fileName: string | null;
-  url: string;
   // The finished file's path, once there is one.
   path: string | null;
   status: S;
@@ -33,12 +32,6 @@ export function notificationId(key: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < key.length; i++) h = Math.imul(h ^ key.charCodeAt(i), 0x01000193);
   return (h >>> 1) || 1;
-}
-
-function titleOf(task: NotifiedTask): string {
-  if (task.fileName) return task.fileName;
-  const last = task.url.split(/[?#]/)[0].split('/').filter(Boolean).pop();
-  return last ? decodeURIComponent(last) : 'Download';
 }
 
 // The text of each status that shows; a cancelled task's notification goes away, a waiting one shows nothing yet.
@@ -102,13 +95,15 @@ export function deviceNotifier(
         if (task.status === S.canceled) this.dismiss(task.key);
         return;
       }
+      // A fresh transfer learns its file's name with the first answer; its progress shows from then on.
+      if (task.status === S.running && !task.fileName) return;
       const at = now();
       if (before && before.status === task.status && (task.status !== S.running || at - before.at < PROGRESS_INTERVAL_MS)) return;
       last.set(id, { status: task.status, at });
       const complete = task.status === S.complete;
       const notification: LocalNotificationSchema = {
         id,
-        title: titleOf(task),
+        title: task.fileName ?? 'Download',
         body,
         autoCancel: complete,
         isExactNotification: false,
