@@ -86,13 +86,19 @@ export function deviceNotifier(
     })
     .catch((e) => console.log('notification tap listener failed: ' + String(e)));
 
+  const dismiss = (key: string) => {
+    const id = notificationId(key);
+    last.delete(id);
+    run(() => plugin.cancel({ notifications: [{ id }] }));
+  };
+
   return {
     update(task) {
       const id = notificationId(task.key);
       const body = bodyOf(task);
       const before = last.get(id);
       if (body === null) {
-        if (task.status === S.canceled) this.dismiss(task.key);
+        if (task.status === S.canceled) dismiss(task.key);
         return;
       }
       // A fresh transfer learns its file's name with the first answer; its progress shows from then on.
@@ -114,11 +120,7 @@ export function deviceNotifier(
         if (await permitted()) await plugin.schedule({ notifications: [notification] });
       });
     },
-    dismiss(key) {
-      const id = notificationId(key);
-      last.delete(id);
-      run(() => plugin.cancel({ notifications: [{ id }] }));
-    },
+    dismiss,
   };
 }
 
