@@ -7,9 +7,12 @@ import { FileEntry, fileStore } from '../platform/file_store';
 import { nameOf } from '../platform/file_store_paths';
 import { toast } from '../platform/toast';
 import { textOf } from '../text_form';
-import { LeadingImage, openLocalFile, PopupMenu, RED } from './components/download_item';
 import { loadingIndicator } from './components/loading_indicator';
-import { BackArrow, css, PRIMARY } from './components/page_frame';
+import { LeadingImage } from './components/leading_image';
+import { openLocalFile } from './components/open_local_file';
+import { BackArrow, css } from './components/page_frame';
+import { PopupMenu } from './components/popup_menu';
+import { DIVIDER, PRIMARY, RED, WHITE } from './components/theme';
 
 export class Choice {
   constructor(readonly title: string) {}
@@ -155,7 +158,7 @@ export function DownloadsPage() {
               className="downloads-row"
               data-name={name}
               onClick={() => openLocalFile(nav, name, entry.path, pdf)}
-              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', minHeight: 56, borderTop: i > 0 ? '1px solid #ddd' : undefined, cursor: 'pointer' }}
+              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', minHeight: 56, borderTop: i > 0 ? `1px solid ${DIVIDER}` : undefined, cursor: 'pointer' }}
             >
               <div style={{ width: 40, display: 'flex', justifyContent: 'center' }}>
                 <LeadingImage kind={pdf ? 'pdf' : 'other'} />
@@ -188,7 +191,7 @@ export function DownloadsPage() {
   return (
     <IonPage className="downloads-page">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={css({ '--background': PRIMARY, '--color': '#fff' })}>
+        <IonToolbar style={css({ '--background': PRIMARY, '--color': WHITE })}>
           <BackArrow />
           <IonTitle>Downloads</IonTitle>
         </IonToolbar>
@@ -205,8 +208,8 @@ export function DownloadsPage() {
                 padding: '14px 20px',
                 background: 'none',
                 border: 'none',
-                borderBottom: `2px solid ${i === selected ? '#fff' : 'transparent'}`,
-                color: i === selected ? '#fff' : 'rgba(255,255,255,0.7)',
+                borderBottom: `2px solid ${i === selected ? WHITE : 'transparent'}`,
+                color: i === selected ? WHITE : 'rgba(255,255,255,0.7)',
                 fontSize: 14,
                 fontWeight: 500,
                 textTransform: 'uppercase',

@@ -10,6 +10,7 @@ import { checkStoragePermission } from '../platform/permissions';
 import { loadingIndicator } from './components/loading_indicator';
 import { NoPermissionWarning } from './components/no_permission_warning';
 import { PageFrame } from './components/page_frame';
+import { GREY_LIGHT, GREY_TITLE, WHITE } from './components/theme';
 
 export { CANCEL };
 const HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
@@ -179,7 +180,7 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
 
   return (
     <PageFrame title={filename} titleSize={15}>
-      <div className="load-pdf-page" style={{ minHeight: '100%', background: '#eeeeee', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="load-pdf-page" style={{ minHeight: '100%', background: GREY_LIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {body}
       </div>
     </PageFrame>
@@ -195,9 +196,9 @@ function DownloadingCard(props: { filename: string; state: PageState }) {
   return (
     <div
       className="progress-card"
-      style={{ height: 300, width: 'calc(100% - 24px)', margin: 12, padding: 16, boxSizing: 'border-box', background: '#fff', borderRadius: 4, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}
+      style={{ height: 300, width: 'calc(100% - 24px)', margin: 12, padding: 16, boxSizing: 'border-box', background: WHITE, borderRadius: 4, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}
     >
-      <div style={{ color: '#424242', fontSize: 20, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.filename}</div>
+      <div style={{ color: GREY_TITLE, fontSize: 20, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.filename}</div>
       <div className="state-line" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {line}
       </div>
