@@ -3,6 +3,7 @@ import { trash } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { downloader } from '../platform/download/downloader';
+import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
 import { FileEntry, fileStore } from '../platform/file_store';
 import { nameOf } from '../platform/file_store_paths';
 import { toast } from '../platform/toast';
@@ -17,8 +18,6 @@ import { DIVIDER, PRIMARY, RED, WHITE } from './components/theme';
 export class Choice {
   constructor(readonly title: string) {}
 }
-
-export type FolderName = 'Notes' | 'Old_Questions' | 'Extra_Contents';
 
 interface Tab {
   choice: Choice;
@@ -50,13 +49,13 @@ export function _getFileExtension(path: string): string {
 }
 
 async function _findLocalPath(): Promise<string> {
-  return (await fileStore()).basePath();
+  return baseFolderPath();
 }
 
 // One folder's own entries in listing order; a missing folder is created and reads as empty.
 export async function readDownloadFolder(folder: FolderName): Promise<FileEntry[]> {
   const store = await fileStore();
-  const dir = (await _findLocalPath()) + store.separator + folder;
+  const dir = folderPath(await _findLocalPath(), folder);
   if (!(await store.exists(dir))) {
     store.createDirectory(dir).catch((e) => console.log('creating ' + dir + ' failed: ' + String(e)));
     return [];
@@ -123,7 +122,7 @@ export function DownloadsPage() {
     try {
       let taskToRemove = '_';
       const store = await fileStore();
-      const savedDir = (await _findLocalPath()) + store.separator + folder;
+      const savedDir = folderPath(await _findLocalPath(), folder);
       const tasks = (await (await downloader()).loadTasks()) ?? [];
       for (const t of tasks) if (t.filename === fileName && t.savedDir === savedDir) taskToRemove = t.taskId;
       if (taskToRemove === '_') await store.delete(savedDir + '/' + fileName);

@@ -2,6 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { CSSProperties, useEffect, useReducer, useRef } from 'react';
 import { useBackHandler, usePage } from '../navigation/navigator';
 import { CANCEL } from '../navigation/screen_args';
+import { baseFolderPath, temporaryFilePath, temporaryFolderPath } from '../platform/download/folders';
 import { SocketException } from '../platform/errors';
 import { fileStore } from '../platform/file_store';
 import { CancelToken, HttpDownloadClient } from '../platform/download/download_client';
@@ -87,7 +88,7 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     rebuild();
   };
 
-  const temporaryFile = () => s.localPath + '/temp.' + s.fileExtension;
+  const temporaryFile = () => temporaryFilePath(s.localPath!, s.fileExtension);
 
   const downloadFile = () => {
     if (closed.current || !s.localPath) return;
@@ -122,7 +123,7 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     );
   };
 
-  const _findLocalPath = async () => (await fileStore()).basePath();
+  const _findLocalPath = () => baseFolderPath();
 
   const _prepare = async () => {
     setState(() => {
@@ -132,7 +133,7 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     downloadClient.current = httpDownloadClient();
     s.permissionReady = await _checkPermission();
     const store = await fileStore();
-    s.localPath = (await _findLocalPath()) + '/temp';
+    s.localPath = temporaryFolderPath(await _findLocalPath());
     // The folder has to be there before the transfer writes into it.
     if (!(await store.exists(s.localPath))) await store.createDirectory(s.localPath);
     if (closed.current) return;

@@ -3,8 +3,6 @@ import { fileStore } from '../file_store';
 // The folders under the base folder that finished downloads and the file loading page's temporary file go to.
 export type FolderName = 'Notes' | 'Old_Questions' | 'Extra_Contents';
 
-export const FOLDER_NAMES: readonly FolderName[] = ['Notes', 'Old_Questions', 'Extra_Contents'];
-
 // The external storage directory on Android, the documents folder elsewhere.
 export async function baseFolderPath(): Promise<string> {
   return (await fileStore()).basePath();

@@ -1,5 +1,6 @@
 import { app_config } from '../../../app_config';
 import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
+import { baseFolderPath, folderPath } from '../../../platform/download/folders';
 import { SocketException } from '../../../platform/errors';
 import { fileStore } from '../../../platform/file_store';
 import { http, HttpResponse } from '../../../platform/http';
@@ -209,7 +210,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     }
     this._permissionReady = await this._checkPermission();
     const store = await fileStore();
-    this._localPath = (await this._findLocalPath()) + store.separator + this.settings.folderName;
+    this._localPath = folderPath(await this._findLocalPath(), this.settings.folderName);
     const localPath = this._localPath;
     if (!(await store.isDirectory(localPath))) void store.createDirectory(localPath).catch(() => undefined);
     if (this.settings.kind === 'P') this.setState(() => (this._isLoading = false));
@@ -220,7 +221,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   }
 
   async _findLocalPath(): Promise<string> {
-    return (await fileStore()).basePath();
+    return baseFolderPath();
   }
 
   // The "Retry" of the no-permission view.
