@@ -1,12 +1,12 @@
-import { app_config } from '../../../app_config';
 import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
 import { baseFolderPath, folderPath } from '../../../platform/download/folders';
 import { SocketException } from '../../../platform/errors';
 import { fileStore } from '../../../platform/file_store';
-import { http, HttpResponse } from '../../../platform/http';
+import type { HttpResponse } from '../../../platform/http';
 import { portRegistry, ReceivePort } from '../../../platform/ports';
 import { checkStoragePermission } from '../../../platform/permissions';
 import { toast } from '../../../platform/toast';
+import { postJson } from '../../../providers/web_api';
 import { textOf } from '../../../text_form';
 import { _ItemHolder, _TaskInfo, DownloadListSettings, RowMap } from './download_list_settings';
 
@@ -154,18 +154,14 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   async _fetchFileList(): Promise<unknown> {
     const source = this.settings.source!;
     const id = source.field === 'subject_id' ? this.args.subjectId : this.args.folderId;
+    const onResponse = source.logResponse ? (r: HttpResponse) => console.log('the response is : ' + responseText(r)) : undefined;
     try {
-      const response = await http().post(app_config().base_url + source.path, { [source.field]: textOf(id) });
-      if (source.logResponse) console.log('the response is : ' + responseText(response));
-      const decoded: unknown = JSON.parse(response.body);
-      if (response.status === 200) {
-        if (source.logResponse) console.log('fetched data is : ' + textOf(decoded));
-        if (!source.filesEntry) return decoded;
-        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
-        return (decoded as Record<string, unknown>)[source.filesEntry];
-      }
-      this.setState(() => (this._error = { hasError: true, message: GENERAL_ERROR }));
-      return undefined;
+      // Anything but a 200 with JSON fails here, and ends in the general message below.
+      const decoded = await postJson(source.path, { [source.field]: id }, { onResponse });
+      if (source.logResponse) console.log('fetched data is : ' + textOf(decoded));
+      if (!source.filesEntry) return decoded;
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
+      return (decoded as Record<string, unknown>)[source.filesEntry];
     } catch (e) {
       this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : GENERAL_ERROR }));
       return undefined;
