@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
 import { downloader } from '../platform/download/downloader';
 import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
@@ -13,6 +13,7 @@ import { LeadingImage } from './components/leading_image';
 import { openLocalFile } from './components/open_local_file';
 import { BackArrow, css } from './components/page_frame';
 import { PopupMenu } from './components/popup_menu';
+import { ScreenRecord, useScreenState } from './components/screen_state';
 import { DIVIDER, PRIMARY, RED, WHITE } from './components/theme';
 
 export class Choice {
@@ -78,17 +79,13 @@ interface PageState {
 export function DownloadsPage() {
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
-  const s = useRef<PageState>({
+  const state = useScreenState(() => new ScreenRecord<PageState>({
     lists: { Notes: [], Old_Questions: [], Extra_Contents: [] },
     errors: { Notes: false, Old_Questions: false, Extra_Contents: false },
     isLoading: false,
-  }).current;
-  const live = useRef(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const setState = (change: () => void) => {
-    change();
-    if (live.current) rebuild();
-  };
+  }));
+  const s = state.s;
+  const setState = (change: () => void) => state.setState(change);
 
   const read = async (folder: FolderName): Promise<FileEntry[] | null> => {
     try {
@@ -109,12 +106,8 @@ export function DownloadsPage() {
   };
 
   useEffect(() => {
-    live.current = true;
     setState(() => (s.isLoading = true));
     void getDownloadedContents();
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   const _deleteThisFile = async (fileName: string, folder: FolderName) => {

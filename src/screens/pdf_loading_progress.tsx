@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { CSSProperties, useEffect, useReducer, useRef } from 'react';
+import { CSSProperties, useEffect, useRef } from 'react';
 import { useBackHandler, usePage } from '../navigation/navigator';
 import { CANCEL } from '../navigation/screen_args';
 import { baseFolderPath, temporaryFilePath, temporaryFolderPath } from '../platform/download/folders';
@@ -11,6 +11,7 @@ import { checkStoragePermission } from '../platform/permissions';
 import { loadingIndicator } from './components/loading_indicator';
 import { NoPermissionWarning } from './components/no_permission_warning';
 import { PageFrame } from './components/page_frame';
+import { ScreenRecord, useScreenState } from './components/screen_state';
 import { GREY_LIGHT, GREY_TITLE, WHITE } from './components/theme';
 
 export { CANCEL };
@@ -68,7 +69,7 @@ export interface LoadPdfPageProps {
 export function LoadPdfPage(props: LoadPdfPageProps) {
   const page = usePage();
   const { fileLink, filename } = props;
-  const s = useRef<PageState>({
+  const state = useScreenState(() => new ScreenRecord<PageState>({
     fileExtension: '',
     permissionReady: false,
     localPath: null,
@@ -76,22 +77,16 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     received: 0,
     isLoading: true,
     error: { hasError: false, message: '' },
-  }).current;
+  }));
+  const s = state.s;
   const cancelToken = useRef<CancelToken | null>(null);
   const downloadClient = useRef<HttpDownloadClient | null>(null);
-  const closed = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Every update of the page is dropped once it has closed.
-  const setState = (change: () => void) => {
-    if (closed.current) return;
-    change();
-    rebuild();
-  };
+  const setState = (change: () => void) => state.setState(change);
 
   const temporaryFile = () => temporaryFilePath(s.localPath!, s.fileExtension);
 
   const downloadFile = () => {
-    if (closed.current || !s.localPath) return;
+    if (state.closed || !s.localPath) return;
     const token = new CancelToken();
     cancelToken.current = token;
     const path = temporaryFile();
@@ -115,8 +110,8 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
       },
     }).then(
       () => {
-        if (closed.current) return;
-        closed.current = true;
+        if (state.closed) return;
+        state.close();
         page.close(path);
       },
       fail,
@@ -136,7 +131,7 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     s.localPath = temporaryFolderPath(await _findLocalPath());
     // The folder has to be there before the transfer writes into it.
     if (!(await store.exists(s.localPath))) await store.createDirectory(s.localPath);
-    if (closed.current) return;
+    if (state.closed) return;
     if (s.permissionReady) downloadFile();
     setState(() => {
       s.isLoading = false;
@@ -147,15 +142,14 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     _prepare().catch((e) => console.log('preparing the file loading page failed: ' + String(e)));
     return () => {
       // A page removed by the navigator (not by back) stops its transfer too.
-      closed.current = true;
       cancelToken.current?.cancel('cancelled');
     };
   }, []);
 
   useBackHandler(async () => {
     cancelToken.current?.cancel('cancelled');
-    if (!closed.current) {
-      closed.current = true;
+    if (!state.closed) {
+      state.close();
       page.close(CANCEL);
     }
     return false;

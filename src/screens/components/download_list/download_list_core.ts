@@ -8,6 +8,7 @@ import { checkStoragePermission } from '../../../platform/permissions';
 import { toast } from '../../../platform/toast';
 import { postJson } from '../../../providers/web_api';
 import { textOf } from '../../../text_form';
+import { ScreenState } from '../screen_state';
 import { _ItemHolder, _TaskInfo, DownloadListSettings, RowMap } from './download_list_settings';
 
 // What the four download lists share beneath their views: the progress channel, loading the rows and joining
@@ -43,7 +44,7 @@ export interface DownloadListArgs {
   notes?: unknown; // P: the list handed over by the note kinds screen
 }
 
-export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
+export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends ScreenState {
   readonly _port = new ReceivePort();
   _tasks: _TaskInfo[] | null = null;
   _items: H[] | null = null;
@@ -56,34 +57,16 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   // The value `_future` completed with (N, S, O); P is ready when `_isLoading` turns false.
   _futureValue: string | null = null;
   _isLoading = false;
-  private closed = false;
-  private readonly redraws = new Set<() => void>();
-  version = 0;
 
   constructor(
     readonly settings: DownloadListSettings<H>,
     readonly args: DownloadListArgs,
-  ) {}
-
-  get disposed(): boolean {
-    return this.closed;
+  ) {
+    super();
   }
 
   get ready(): boolean {
     return this.settings.kind === 'P' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
-  }
-
-  subscribe(redraw: () => void): () => void {
-    this.redraws.add(redraw);
-    return () => this.redraws.delete(redraw);
-  }
-
-  // Applies the change and redraws; a closed screen is never redrawn.
-  setState(change?: () => void): void {
-    change?.();
-    if (this.closed) return;
-    this.version++;
-    this.redraws.forEach((r) => r());
   }
 
   initState(): void {
@@ -110,9 +93,8 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
 
   dispose(): void {
     this._unbindBackgroundIsolate();
-    this.closed = true;
+    this.close();
     this._port.close();
-    this.redraws.clear();
   }
 
   // A failure that the fetch did not report itself (a bad row, a failing task list) still ends in a message.
