@@ -1,12 +1,10 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { subjectsOf } from '../../server/data/content';
 import { startStandInServer, StandInServer } from '../../server/server';
-import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
-import type { ScreenArgs, ScreenName } from '../../src/navigation/screen_args';
-import { screenTable } from '../../src/navigation/screen_table';
 import { installNodePlatform } from '../support/node_platform';
 import { fillOfflineTables } from '../support/offline_tables';
+import { openWithStubs } from '../support/screen_harness';
 
 // The faculty and semester screens and the three subject lists, against the stand-in and the offline tables.
 
@@ -21,22 +19,7 @@ afterEach(() => {
   server.hits.clear();
 });
 
-// Records what each screen is opened with instead of drawing the screens past the one under test.
-function open<K extends ScreenName>(name: K, args: ScreenArgs[K], keep: ScreenName[] = []) {
-  const opened: { name: string; args: unknown }[] = [];
-  const table = { ...screenTable };
-  for (const key of Object.keys(table) as ScreenName[]) {
-    if (key === name || keep.includes(key)) continue;
-    (table as Record<string, unknown>)[key] = (props: unknown) => {
-      opened.push({ name: key, args: props });
-      return <div className="stub" />;
-    };
-  }
-  const nav = new NavigatorController(<div>home</div>, table);
-  render(<NavigatorView controller={nav} />);
-  act(() => void nav.open(name, args));
-  return { nav, opened };
-}
+const open = openWithStubs;
 
 const top = () => document.querySelector('.nav-page:not([hidden])')!;
 const rowTitles = () => [...top().querySelectorAll('.badge-row-title')].map((r) => r.textContent);
