@@ -6,7 +6,7 @@ import { NavigatorController, NavigatorView } from '../../src/navigation/navigat
 import { screenTable } from '../../src/navigation/screen_table';
 import { ShowFolders } from '../../src/screens/extra contents/show_folders';
 import { ContentLoaded, ContentLoadFailure, ContentLoading, ContentPageInitial, ContentSaved } from '../../src/blocs/content/content_state';
-import { DownloadService, setDownloader } from '../../src/platform/downloader';
+import { DownloadService, setDownloader } from '../../src/platform/download/downloader';
 import { contentView } from '../../src/screens/components/browsing_frame';
 import { installNodePlatform } from '../support/node_platform';
 import { nodeFiles } from '../support/screen_harness';
