@@ -39,9 +39,9 @@ function isProgressMessage(m: unknown): m is [string, S, number] {
 }
 
 export interface DownloadListArgs {
-  folderId?: unknown; // N, S
+  folderId?: unknown; // noteFolder, extraFolder
   subjectId?: unknown; // O
-  notes?: unknown; // P: the list handed over by the note kinds screen
+  notes?: unknown; // pdfNotes: the list handed over by the note kinds screen
 }
 
 export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends ScreenState {
@@ -54,7 +54,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   _permissionReady = false;
   _localPath: string | null = null;
   _future: Promise<string> | null = null;
-  // The value `_future` completed with (N, S, O); P is ready when `_isLoading` turns false.
+  // The value `_future` completed with (noteFolder, extraFolder, oldQuestions); pdfNotes is ready when `_isLoading` turns false.
   _futureValue: string | null = null;
   _isLoading = false;
 
@@ -66,15 +66,15 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   }
 
   get ready(): boolean {
-    return this.settings.kind === 'P' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
+    return this.settings.kind === 'pdfNotes' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
   }
 
   initState(): void {
-    if (this.settings.kind === 'O') console.log(textOf(this._data));
+    if (this.settings.kind === 'oldQuestions') console.log(textOf(this._data));
     this._bindBackgroundIsolate();
     const registered = downloader().then((s) => s.registerCallback(downloadCallback));
     this._permissionReady = false;
-    if (this.settings.kind === 'P') {
+    if (this.settings.kind === 'pdfNotes') {
       this._isLoading = true;
       try {
         this._prepareSubjectsList();
@@ -132,7 +132,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
     });
   }
 
-  // N and S `_fetchFolderContents`, O `_fetchOldQuestionsList`.
+  // The folder lists' `_fetchFolderContents`, the old questions' `_fetchOldQuestionsList`.
   async _fetchFileList(): Promise<unknown> {
     const source = this.settings.source!;
     const id = source.field === 'subject_id' ? this.args.subjectId : this.args.folderId;
@@ -158,7 +158,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   }
 
   _prepareSubjectsList(): void {
-    const list = this.settings.kind === 'P' ? this.args.notes : this._data;
+    const list = this.settings.kind === 'pdfNotes' ? this.args.notes : this._data;
     if (!Array.isArray(list)) throw new TypeError('The file list is not a list: ' + textOf(list));
     for (let i = 0; i < list.length; i++) {
       const item: unknown = list[i];
@@ -191,7 +191,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
     this._localPath = folderPath(await this._findLocalPath(), this.settings.folderName);
     const localPath = this._localPath;
     if (!(await store.isDirectory(localPath))) void store.createDirectory(localPath).catch(() => undefined);
-    if (this.settings.kind === 'P') this.setState(() => (this._isLoading = false));
+    if (this.settings.kind === 'pdfNotes') this.setState(() => (this._isLoading = false));
   }
 
   _checkPermission(): Promise<boolean> {
