@@ -1,3 +1,4 @@
+import { DOWNLOAD_CANCELLED, DOWNLOAD_LIST_ERROR, DOWNLOAD_LIST_NO_INTERNET, DOWNLOAD_STARTING } from '../../../messages';
 import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
 import { baseFolderPath, folderPath } from '../../../platform/download/folders';
 import { SocketException } from '../../../platform/errors';
@@ -15,8 +16,6 @@ import { _ItemHolder, _TaskInfo, DownloadListSettings, RowMap } from './download
 // them with the service's stored tasks, the storage permission, the download folder, and the task actions.
 
 export const PORT_NAME = 'downloader_send_port';
-export const GENERAL_ERROR = 'An error occured. Please try again!';
-export const NO_INTERNET = 'No internet connection!';
 export const INITIAL_TASKS_COMPLETED = 'initial tasks completed';
 
 // Runs in the download service's context; it knows no screen and only forwards the three values.
@@ -101,7 +100,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   private failAfterLoad(e: unknown): void {
     if (this._error.hasError) return;
     console.log('Preparing the download list failed: ' + textOf(e));
-    this.setState(() => (this._error = { hasError: true, message: GENERAL_ERROR }));
+    this.setState(() => (this._error = { hasError: true, message: DOWNLOAD_LIST_ERROR }));
   }
 
   _bindBackgroundIsolate(): void {
@@ -145,7 +144,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
       return (decoded as Record<string, unknown>)[source.filesEntry];
     } catch (e) {
-      this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : GENERAL_ERROR }));
+      this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? DOWNLOAD_LIST_NO_INTERNET : DOWNLOAD_LIST_ERROR }));
       return undefined;
     }
   }
@@ -236,7 +235,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
       showNotification: true,
       openFileFromNotification: true,
     });
-    await toast().show('Starting Download!');
+    await toast().show(DOWNLOAD_STARTING);
   }
 
   async _pauseDownload(task: _TaskInfo): Promise<void> {
@@ -265,7 +264,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   _cancelThisDownload = (taskId: string): void => {
     void (async () => {
       await (await downloader()).cancel(taskId);
-      await toast().show('Download cancelled!');
+      await toast().show(DOWNLOAD_CANCELLED);
     })().catch((e) => console.log('Download action failed: ' + textOf(e)));
   };
 }
