@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 // The ad service. Users hold one interstitial per ad unit and call, each time they need it:
 //   load()      ask for an ad; resolves true once one is ready, false when loading failed (never rejects)
@@ -30,7 +31,7 @@ interface NativeAdsPlugin {
   disposeInterstitial(options: { unitId: string }): Promise<void>;
 }
 
-function nativeAds(): AdService {
+export function nativeAds(): AdService {
   const plugin = registerPlugin<NativeAdsPlugin>('KestrovaAds');
   const failed = (what: string) => (e: unknown) => console.log(`ad service: ${what} failed: ${String(e)}`);
   return {
@@ -154,18 +155,16 @@ function overlay(unitId: string): HTMLElement {
   return el;
 }
 
-let service: AdService | null = null;
-
-export function ads(): AdService {
-  if (service) return service;
-  if (Capacitor.isNativePlatform()) return (service = nativeAds());
+// The browser's stand-in, configured and inspected by browser tests through the page.
+export function pageStandInAds(): AdService {
   const win = typeof window === 'undefined' ? undefined : (window as unknown as { kestrovaAdsConfig?: StandInAdsConfig; kestrovaAds?: StandInAds });
   const standIn = new StandInAds(win?.kestrovaAdsConfig);
-  // Browser tests switch and inspect the stand-in through the page.
   if (win) win.kestrovaAds = standIn;
-  return (service = standIn);
+  return standIn;
 }
 
-export function setAds(next: AdService): void {
-  service = next;
-}
+const slot = serviceSlot<AdService>('ad service');
+
+export const chooseAds = slot.choose;
+export const ads = slot.get;
+export const setAds = slot.set;

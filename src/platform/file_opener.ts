@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { fileStore, FileStore } from './file_store';
 import { nameOf } from './file_store_paths';
+import { serviceSlot } from './service_slot';
 
 // Hands a local file to whatever the platform opens it with. The answer says whether it was handed on.
 export interface FileOpener {
@@ -9,7 +9,7 @@ export interface FileOpener {
 
 // On the phone the file goes to the system's share sheet, whose "open with" entries are the installed
 // viewers: without a file-opener plugin there is no way to start the default viewer directly.
-function deviceOpener(): FileOpener {
+export function deviceOpener(): FileOpener {
   return {
     async open(path) {
       const { Share } = await import('@capacitor/share');
@@ -55,12 +55,8 @@ export function browserOpener(store?: FileStore): FileOpener {
   };
 }
 
-let opener: FileOpener | null = null;
+const slot = serviceSlot<FileOpener>('file opener');
 
-export function fileOpener(): FileOpener {
-  return (opener ??= Capacitor.isNativePlatform() ? deviceOpener() : browserOpener());
-}
-
-export function setFileOpener(next: FileOpener | null): void {
-  opener = next;
-}
+export const chooseFileOpener = slot.choose;
+export const fileOpener = slot.get;
+export const setFileOpener = slot.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export type PushMessage = Record<string, unknown>;
 export type PushHandler = (message: PushMessage) => void;
@@ -40,7 +40,7 @@ export class LocalPushService implements PushService {
   }
 }
 
-async function nativePush(): Promise<PushService> {
+export async function nativePush(): Promise<PushService> {
   const { PushNotifications } = await import('@capacitor/push-notifications');
   let configured = false;
   return {
@@ -67,17 +67,21 @@ async function nativePush(): Promise<PushService> {
   };
 }
 
-let service: PushService | null = null;
-let localService: LocalPushService | null = null;
+// The browser's local push service, which browser tests drive through the page.
+export function pageLocalPush(): PushService {
+  const local = new LocalPushService();
+  if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = local;
+  return local;
+}
+
+const slot = serviceSlot<Promise<PushService>>('push service');
+
+export const choosePush = slot.choose;
 
 export async function push(): Promise<PushService> {
-  if (service) return service;
-  if (Capacitor.isNativePlatform()) return (service = await nativePush());
-  localService = new LocalPushService();
-  if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = localService;
-  return (service = localService);
+  return slot.get();
 }
 
 export function setPush(next: PushService): void {
-  service = next;
+  slot.set(Promise.resolve(next));
 }
