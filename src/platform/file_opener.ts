@@ -7,23 +7,6 @@ export interface FileOpener {
   open(path: string): Promise<boolean>;
 }
 
-// On the phone the file goes to the system's share sheet, whose "open with" entries are the installed
-// viewers: without a file-opener plugin there is no way to start the default viewer directly.
-export function deviceOpener(): FileOpener {
-  return {
-    async open(path) {
-      const { Share } = await import('@capacitor/share');
-      try {
-        await Share.share({ title: nameOf(path), files: ['file://' + path], dialogTitle: 'Open with' });
-        return true;
-      } catch (e) {
-        console.log('The file could not be opened: ' + String(e));
-        return false;
-      }
-    },
-  };
-}
-
 async function blobOf(store: FileStore, path: string): Promise<Blob> {
   const withBlob = store as FileStore & { blob?(path: string): Promise<Blob> };
   if (withBlob.blob) return withBlob.blob(path);
@@ -53,6 +36,12 @@ export function browserOpener(store?: FileStore): FileOpener {
       }
     },
   };
+}
+
+// An opener whose real one (the phone's plugin) loads with the first file opened.
+export function deferredOpener(make: () => Promise<FileOpener>): FileOpener {
+  let real: Promise<FileOpener> | null = null;
+  return { open: async (path) => (await (real ??= make())).open(path) };
 }
 
 const slot = serviceSlot<FileOpener>('file opener');

@@ -40,33 +40,6 @@ export class LocalPushService implements PushService {
   }
 }
 
-export async function nativePush(): Promise<PushService> {
-  const { PushNotifications } = await import('@capacitor/push-notifications');
-  let configured = false;
-  return {
-    configure(handlers) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) => handlers.onMessage({ data: n.data }));
-      void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        (configured ? handlers.onResume : handlers.onLaunch)({ data: a.notification.data }),
-      );
-      configured = true;
-      void PushNotifications.requestPermissions().then((p) => {
-        if (p.receive === 'granted') void PushNotifications.register();
-      });
-    },
-    async subscribeToTopic(topic) {
-      // Topic subscription is done by the server from the registration token on this platform.
-      console.log('push topic requested: ' + topic);
-    },
-    getToken() {
-      return new Promise((resolve) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', () => resolve(null));
-      });
-    },
-  };
-}
-
 // The browser's local push service, which browser tests drive through the page.
 export function pageLocalPush(): PushService {
   const local = new LocalPushService();
