@@ -12,7 +12,7 @@ import { asCss, textTheme } from './article_styles';
 import { CachedImage } from './helpers';
 import { heroName } from './hero';
 import { HtmlView, sanitizeInline } from './html';
-import { NativeAdView } from './native_ad_view';
+import { NativeAdBox } from './native_ad_view';
 import { BackArrow } from './page_frame';
 import { BLACK, GREY_ICON, WHITE } from './theme';
 
@@ -118,17 +118,7 @@ export function ArticleBody(props: { content: string | null }) {
 }
 
 export function ArticleAdBox(props: { controller: NativeAdController }) {
-  return (
-    <div className="article-ad-box" style={{ height: 90, padding: 10, marginBottom: 20, boxSizing: 'border-box', alignSelf: 'stretch' }}>
-      <NativeAdView
-        adUnitID={AdmobManager.native_article_id}
-        type="full"
-        numberAds={1}
-        controller={props.controller}
-        loading={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ADS_LOADING}</div>}
-      />
-    </div>
-  );
+  return <NativeAdBox className="article-ad-box" adUnitID={AdmobManager.native_article_id} numberAds={1} controller={props.controller} loadingText={ADS_LOADING} style={{ alignSelf: 'stretch' }} />;
 }
 
 // The page around an article: the floating header with the hero image over a scrolling column.
