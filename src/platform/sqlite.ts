@@ -1,4 +1,5 @@
 import { GeneralException } from './errors';
+import { platformName } from './platform_info';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -111,10 +112,14 @@ export abstract class SerialDatabase implements SqlDatabase {
 let engine: SqliteEngine | null = null;
 let loading: Promise<SqliteEngine> | null = null;
 
-// The engine is loaded on first use so that the start-up bundle stays small.
+// The engine is loaded on first use so that the start-up bundle stays small: the native plugin on the device,
+// sql.js over IndexedDB in the browser.
 export async function sqlite(): Promise<SqliteEngine> {
   if (engine) return engine;
-  loading ??= import('./sqlite_capacitor').then((m) => (engine = m.createCapacitorEngine()));
+  loading ??=
+    platformName() === 'web'
+      ? import('./sqlite_web').then((m) => (engine = m.createWebEngine()))
+      : import('./sqlite_capacitor').then((m) => (engine = m.createCapacitorEngine()));
   return loading;
 }
 

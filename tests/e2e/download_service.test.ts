@@ -6,7 +6,7 @@ import { launchChromium } from '../../bench/support/chromium';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
 
-// The background download service in Chromium: the app's task table (jeep-sqlite) and the origin private
+// The background download service in Chromium: the app's task table (the web SQLite store) and the origin private
 // file system, against the stand-in file host.
 
 let server: StandInServer;
