@@ -1,5 +1,4 @@
 import { GeneralException } from './errors';
-import { platformName } from './platform_info';
 
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
@@ -111,15 +110,17 @@ export abstract class SerialDatabase implements SqlDatabase {
 
 let engine: SqliteEngine | null = null;
 let loading: Promise<SqliteEngine> | null = null;
+let factory: (() => Promise<SqliteEngine>) | null = null;
 
-// The engine is loaded on first use so that the start-up bundle stays small: the native plugin on the device,
-// sql.js over IndexedDB in the browser.
+// The platform's engine is registered by the app's entry and loaded on first use, so the start-up bundle stays small.
+export function registerSqliteFactory(make: () => Promise<SqliteEngine>): void {
+  factory = make;
+}
+
 export async function sqlite(): Promise<SqliteEngine> {
   if (engine) return engine;
-  loading ??=
-    platformName() === 'web'
-      ? import('./sqlite_web').then((m) => (engine = m.createWebEngine()))
-      : import('./sqlite_capacitor').then((m) => (engine = m.createCapacitorEngine()));
+  if (!factory) throw new Error('No SQLite engine is available on this platform');
+  loading ??= factory().then((e) => (engine = e));
   return loading;
 }
 
