@@ -288,6 +288,26 @@ describe('file names', () => {
     expect(cleanFileName(offered)).toBe(expected);
   });
 
+  it.each([
+    ['116 Devanagari letters', '\u0915'.repeat(116) + '.pdf'],
+    ['296 CJK characters', '\u6587'.repeat(296) + '.pdf'],
+    ['100 emoji', '\u{1F4D8}'.repeat(100) + '.pdf'],
+  ])('a served name of %s is cut to fit the file system and the file completes', async (_, name) => {
+    fault({ mode: 'name', name });
+    const id = await enqueue('bin-1000-a');
+    await reached(id, S.complete);
+    expect((await fileOf(id)).task.filename).toMatch(/\.pdf$/);
+    await expectWhole(id, 'bin-1000-a');
+  });
+
+  it('a served name ending in the partial-file suffix never names a file like a partial one', async () => {
+    fault({ mode: 'name', name: 'x.pdf.part' });
+    const id = await enqueue('bin-1000-a');
+    await reached(id, S.complete);
+    expect((await fileOf(id)).task.filename).toBe('x.pdf');
+    await expectWhole(id, 'bin-1000-a');
+  });
+
   it('two different files offered under one name do not overwrite each other', async () => {
     fault({ mode: 'name', name: 'notes.pdf' });
     const a = await enqueue('bin-300000-a');

@@ -2,7 +2,7 @@ import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as 
 import { FileStore } from '../file_store';
 import { isInside, joinPath, segmentsOf } from '../file_store_paths';
 import { StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
-import { cleanFileName, nameFromUrl, uniqueName } from './file_names';
+import { cleanFileName, nameFromUrl, PART_SUFFIX, uniqueName } from './file_names';
 import { TaskRecord, TaskTable } from './task_table';
 import { SqliteEngine } from '../sqlite';
 
@@ -38,7 +38,7 @@ interface Job {
   done: Promise<void>;
 }
 
-const PART = '.part';
+const PART = PART_SUFFIX;
 
 function randomId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
