@@ -161,6 +161,25 @@ describe('faults during the transfer end in a whole file or a failed task', () =
   });
 
   it.each([
+    ['a new ETag, If-Range ignored', { noEtag: false }, 'bin-150000-b'],
+    ['no validator at all and another length', { noEtag: true }, 'bin-190000-b'],
+  ])('a resume whose 206 belongs to a changed file (%s) starts over', async (_name, { noEtag }, changed) => {
+    fault({ mode: 'slow', chunk: 10_000, delayMs: 30, noEtag });
+    const id = await enqueue('bin-150000-a');
+    await reached(id, S.running);
+    await new Promise((r) => setTimeout(r, 150));
+    await env.service.pause(id);
+    const { path: p } = await fileOf(id);
+    const kept = (await env.store.size(p + '.part'))!;
+    expect(kept).toBeGreaterThan(0);
+    fault({ mode: 'as', id: changed, noEtag });
+    const next = (await env.service.resume(id))!;
+    await reached(next, S.complete);
+    await expectWhole(next, changed);
+    expect(env.ranges).toEqual([null, `bytes=${kept}-`, null]);
+  });
+
+  it.each([
     ['a 404', { mode: 'status404' }],
     ['a 500', { mode: 'status500' }],
     ['a server that stops sending', { mode: 'slow', chunk: 1000, delayMs: 10_000 }],

@@ -278,6 +278,7 @@ export class BackgroundDownloadService implements DownloadService {
         store: this.store,
         resumeFrom,
         validator: task.validator,
+        total: task.totalBytes,
         signal: job.controller.signal,
         idleTimeoutMs: this.options.idleTimeoutMs,
         fetch: this.options.fetch,
