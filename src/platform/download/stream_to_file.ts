@@ -43,6 +43,8 @@ export interface StreamRequest {
   fetch?: typeof fetch;
   // Bytes of the file on disk so far, and the total or -1.
   onProgress?(received: number, total: number): void;
+  // A transfer that goes on writing its file after it stopped hands over when it lets go of it.
+  hold?(released: Promise<void>): void;
 }
 
 export interface StreamResult extends ResponseInfo {
