@@ -40,7 +40,7 @@ async function openInViewerAndWaitForFirstPage(page: Page, name: string) {
 async function leaveViewer(page: Page) {
   await page.locator(`${top} .show-pdf`).waitFor();
   await page.locator(`${top} .back-arrow`).click();
-  await page.locator(`${top} .download-list-S`).waitFor();
+  await page.locator(`${top} .download-list-extraFolder`).waitFor();
 }
 
 describe('documents in the browser', () => {
@@ -53,7 +53,7 @@ describe('documents in the browser', () => {
     await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
 
     await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-papers&name=Model%20papers'));
-    const list = page.locator(`${top} .download-list-S`);
+    const list = page.locator(`${top} .download-list-extraFolder`);
     await list.waitFor();
     expect(await list.locator('.collapsing-title').textContent()).toBe('EXTRA CONTENTS');
     expect(await list.locator('.folder-header').textContent()).toBe('Model papers');
@@ -130,7 +130,7 @@ describe('documents in the browser', () => {
     await page.goto(app.server.url + '/');
     await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
     await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-fetch&name=Fetch'));
-    const list = page.locator(`${top} .download-list-S`);
+    const list = page.locator(`${top} .download-list-extraFolder`);
     await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(2);
 
     await list.locator('.download-item[data-name="Syllabus.pdf"] .download-item-name').click();
