@@ -38,6 +38,8 @@ describe('HomepageBloc', () => {
     ['html200', /^Homepage Error : SyntaxError: /],
     ['empty204', /^Homepage Error : SyntaxError: /],
     ['hang', /^Homepage Error : GeneralException: No answer from /],
+    ['null', /^Homepage Error : The home data is not an object$/],
+    ['list', /^Homepage Error : The home data is not an object$/],
   ])('an answer %s gives the general failure and one "Homepage Error" line', async (mode, line) => {
     world.server.faults.set('/api/get-homepage-data', { mode });
     const { result, lines } = await load();
