@@ -60,14 +60,9 @@ describe('HomepageBloc', () => {
     expect([...reset.lines, ...refused.lines]).toEqual(['homepage data loading!', 'homepage data loading!']);
   });
 
-  it('"null" is loaded data, and two loads in a row run one after the other', async () => {
+  it('"null" is the general failure, and two loads in a row run one after the other', async () => {
     world.server.faults.set('/api/get-homepage-data', { mode: 'null' });
     const { result } = await captureConsole(() => statesOf(newBloc(), new LoadHomepageData(), new LoadHomepageData()));
-    expect(result.map(String)).toEqual([
-      'HomepageDataLoading',
-      'HomepageDataLoaded { HomePageData: null }',
-      'HomepageDataLoading',
-      'HomepageDataLoaded { HomePageData: null }',
-    ]);
+    expect(result.map(String)).toEqual(['HomepageDataLoading', GENERAL, 'HomepageDataLoading', GENERAL]);
   });
 });
