@@ -1,5 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, timerOutline } from 'ionicons/icons';
+import { format, isValid, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale';
 import { useEffect, useState } from 'react';
 import { app_config } from '../../../app_config';
 import type { HomepageBloc } from '../../../blocs/homepage/homepage_bloc';
@@ -143,7 +145,9 @@ function HomeNewsCard(props: { item: RecentNewsItem; onTap: () => void }) {
 
 // --- stand-ins until the shared notice rule and article views land ---
 function newsDate(createdAt: unknown): string {
-  return String(createdAt ?? '');
+  if (typeof createdAt !== 'string') return '';
+  const date = parseISO(createdAt);
+  return isValid(date) ? format(date, 'dd MMMM, yyyy', { locale: enUS }) : '';
 }
 async function openNotice(nav: NavigatorController, title: string, link: string): Promise<void> {
   if (link.includes('.pdf')) {
