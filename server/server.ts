@@ -86,6 +86,10 @@ function applyFault(fault: Fault, res: ServerResponse): boolean {
     }
     case 'hang':
       return true; // never answers
+    case 'json':
+      // Any answer a test names: {mode: 'json', value}.
+      sendJson(res, 200, fault.value ?? null);
+      return true;
     default:
       return false;
   }

@@ -1,9 +1,12 @@
 import { About } from '../screens/about';
 import { DownloadsPage } from '../screens/downloads';
 import { ShowFolderContents } from '../screens/extra contents/show_folder_contents';
+import { SingleArticle } from '../screens/components/single_article';
 import { MainScreen } from '../screens/mainscreen';
 import { MainScreenViewAll } from '../screens/mainscreen_view_all';
+import { NewsList } from '../screens/news_list';
 import { Notes } from '../screens/notes';
+import { NoticesList } from '../screens/notices_list';
 import { OldQuestionsList } from '../screens/old_questions_list';
 import { OnBoarding } from '../screens/onboarding';
 import { LoadPdfPage } from '../screens/pdf_loading_progress';
@@ -28,6 +31,9 @@ export const screenTable: PartialScreenTable = {
   pdf_notes_list: PdfNotesList,
   old_questions_list: OldQuestionsList,
   downloads: DownloadsPage,
+  news_list: NewsList,
+  notices_list: NoticesList,
+  single_article: SingleArticle,
 };
 
 export const routeTable: RouteTable = {

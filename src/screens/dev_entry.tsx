@@ -4,6 +4,7 @@ import { NavigatorController } from '../navigation/navigator';
 // A development and browser-test door to screens that the home page does not lead to yet:
 //   #/dev/folder?id=<folder id>&name=<folder name>   the extra-contents folder list
 //   #/dev/downloads                                  the downloads page
+//   #/dev/news, #/dev/notices                        the news and notice lists
 // Read at start and on each change of the address's fragment; the page opens over whatever is shown.
 // Nothing in the app links here, and only development and test builds (VITE_DEV_ENTRY=true) answer it.
 const enabled = import.meta.env.DEV || import.meta.env.VITE_DEV_ENTRY === 'true';
@@ -17,6 +18,10 @@ export function openDevEntry(nav: NavigatorController, hash: string): boolean {
   }
   if (m[1] === 'downloads') {
     void nav.open('downloads', {});
+    return true;
+  }
+  if (m[1] === 'news' || m[1] === 'notices') {
+    void nav.open(m[1] === 'news' ? 'news_list' : 'notices_list', {});
     return true;
   }
   return false;
