@@ -86,9 +86,9 @@ function applyFault(fault: Fault, res: ServerResponse): boolean {
     }
     case 'hang':
       return true; // never answers
-    case 'json':
-      // Any answer a test names: {mode: 'json', value}.
-      sendJson(res, 200, fault.value ?? null);
+    case 'answer':
+      // Any JSON a test names: {mode: 'answer', body}.
+      sendJson(res, 200, fault.body ?? null);
       return true;
     default:
       return false;

@@ -20,7 +20,7 @@ import { RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'hostile'}                          every syllabus text carries HOSTILE_HTML
 // and the key "content-version" ({mode: 'set', value}) changes the announced content version,
 // here and in the home data. "/api/v2/get-notes-list-for-subject" takes {mode: 'hostile'} too: every
-// chapter carries HOSTILE_HTML. Any path answers a given value with the generic {mode: 'json', value}.
+// chapter carries HOSTILE_HTML. Any path answers a given JSON with the generic {mode: 'answer', body}.
 
 export function announcedVersion(server: StandInServer): unknown {
   const f = server.faults.get('content-version');

@@ -7,7 +7,7 @@ export interface ScreenArgs {
   mainscreen: Record<string, never>;
   mainscreen_view_all: Record<string, never>;
   onboarding: Record<string, never>;
-  semesters: { content_type?: string; faculty?: string };
+  semesters: { content_type?: string; faculty_code?: string };
   notes: Record<string, never>;
   about: Record<string, never>;
   show_pdf: { title: string; path: string; onPageRendered?: (pageNumber: number) => void };
@@ -22,6 +22,10 @@ export interface ScreenArgs {
   question_subjects: SubjectListArgs;
   syllabus_subjects: SubjectListArgs;
   show_folders: Record<string, never>;
+  note_types: { subject_id: string; subjectName: string };
+  text_notes_list: { subjectName: unknown; notes: unknown };
+  text_note_content: { chapter_name: unknown; chapter_content: unknown };
+  syllabus_content: { subject_id: string; subject_name: unknown };
   news_list: Record<string, never>;
   notices_list: Record<string, never>;
   single_article: { news: News; heroId: string };

@@ -7,7 +7,6 @@ import { createOfflineTables } from '../../src/blocs/master/master_bloc';
 import { BlocProvider } from '../../src/blocs/react';
 import { databaseFilePath } from '../../src/helper_functions';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
-import type { ScreenName } from '../../src/navigation/screen_args';
 import { screenTable } from '../../src/navigation/screen_table';
 import { setAppInfo } from '../../src/platform/app_info';
 import { FetchHttpClient, setHttp } from '../../src/platform/http';
