@@ -13,6 +13,8 @@ import { FetchHttpClient, setHttp } from '../../src/platform/http';
 import { SocketException } from '../../src/platform/errors';
 import { ConnectionKind, NetworkStatus } from '../../src/platform/network';
 import { setUrlOpener } from '../../src/platform/url_opener';
+import { preferences } from '../../src/platform/preferences';
+import { setShareSheet } from '../../src/platform/share';
 import { MainScreen } from '../../src/screens/mainscreen';
 import { MainScreenViewAll } from '../../src/screens/mainscreen_view_all';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
@@ -46,7 +48,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 // Screens the tiles open, drawn as their name and arguments.
-const OPENED = ['faculties', 'syllabus_subjects', 'question_subjects', 'note_subjects', 'notices_list', 'news_list', 'show_folders', 'downloads'] as const;
+const OPENED = ['faculties', 'syllabus_subjects', 'question_subjects', 'note_subjects', 'notices_list', 'news_list', 'show_folders', 'downloads', 'pdf_loading_progress', 'show_pdf'] as const;
 // What the stub screens were opened with, in order.
 let openedLog: [string, object][] = [];
 function Opened(props: { name: string; args: object }) {
@@ -252,5 +254,79 @@ describe('bad home data', () => {
     expect([...document.querySelectorAll('.recent-notice-date')].map((e) => e.textContent)).toEqual(['']);
     expect([...document.querySelectorAll('.recent-news-title')].map((e) => e.textContent)).toEqual(['Kept', 'Dated']);
     expect([...document.querySelectorAll('.recent-news-date')].map((e) => e.textContent)).toEqual(['', '05 January, 2020']);
+  });
+});
+
+describe('recent notices and news', () => {
+  it('notice rows in the server order; a PDF link goes through the loading page to the viewer unless left, others open outside', async () => {
+    const asked: string[] = [];
+    setUrlOpener({ canOpen: async (u) => (asked.push(u), true), open: async () => undefined });
+    const { nav } = await home('personal');
+    await waitFor(() => expect(document.querySelectorAll('.recent-notice')).toHaveLength(5));
+    const rows = [...document.querySelectorAll('.recent-notice')] as HTMLElement[];
+    expect(rows.map((r) => r.querySelector('.recent-notice-title')!.textContent)[0]).toBe('Examination Schedule – Regular/Back Exams, Baisakh 2081');
+    expect(rows.map((r) => r.querySelector('.recent-notice-date')!.textContent)).toEqual(['2024-04-18', '2024-04-12', '2024-04-05', '2024-03-28', '2024-03-15']);
+    expect([...document.querySelectorAll('.recent-heading')].map((h) => [h.textContent, (h.firstChild as HTMLElement).style.color])).toEqual([
+      ['Latest Notices of Halvern', 'rgb(179, 0, 0)'],
+      ['Recent News', 'rgb(179, 0, 0)'],
+    ]);
+
+    const pdf = { filename: 'Examination Schedule – Regular/Back Exams, Baisakh 2081', fileLink: server.url + '/files/exam-schedule-2081.pdf' };
+    fireEvent.click(rows[0]);
+    await waitFor(() => expect(nav.names).toEqual(['<home>', 'pdf_loading_progress']));
+    act(() => nav.pop('cancel'));
+    fireEvent.click(rows[0]);
+    await waitFor(() => expect(nav.depth).toBe(2));
+    act(() => nav.pop('/temp/temp.pdf'));
+    await waitFor(() => expect(nav.names).toEqual(['<home>', 'show_pdf']));
+    expect(openedLog).toEqual([
+      ['pdf_loading_progress', pdf],
+      ['pdf_loading_progress', pdf],
+      ['show_pdf', { title: pdf.filename, path: '/temp/temp.pdf' }],
+    ]);
+    act(() => nav.pop());
+    fireEvent.click(rows[1]);
+    await waitFor(() => expect(asked).toEqual(['https://example.org/notices/result-be-second-semester']));
+    expect(nav.depth).toBe(1);
+  });
+
+  it('a news card opens the home article page without ads: whole title, date, share text, back closes it at once', async () => {
+    const log = vi.spyOn(console, 'log');
+    const shared: unknown[] = [];
+    setShareSheet({ share: async (t) => void shared.push(t) });
+    const { nav } = await home('all');
+    await waitFor(() => expect(document.querySelectorAll('.recent-news-card')).toHaveLength(5));
+    expect((document.querySelector('.recent-heading span') as HTMLElement).style.color).toBe('rgb(134, 0, 0)');
+    const first = document.querySelector('.recent-news-card')!;
+    expect(first.querySelector('.recent-news-title')!.textContent).toBe('How to prepare for the Engineering Mathematics exam');
+    expect(first.querySelector('.recent-news-date')!.textContent).toBe('16 April, 2024');
+    expect(first.querySelector('.recent-news-thumbnail')!.getAttribute('data-hero')).toBe('88-latest');
+    log.mockClear();
+    fireEvent.click(first);
+    await waitFor(() => expect(nav.names).toEqual(['<home>', 'home_article']));
+    expect(log.mock.calls.slice(0, 2).map(([l]) => l)).toEqual(['---------------------', expect.stringMatching(/^\{id: 88, title: How to prepare/)]);
+    const page = top();
+    expect(page.querySelector('.article-title')!.textContent).toBe('How to prepare for the Engineering Mathematics exam- 16 April, 2024');
+    expect(page.querySelector('.article-body')!.textContent).toMatch(/^Practise past papers/);
+    expect(page.querySelector('.article-ad-box')).toBeNull();
+    fireEvent.click(page.querySelector('.share-button')!);
+    await waitFor(() => expect(shared).toHaveLength(1));
+    expect(shared[0]).toEqual({ title: 'SHARE APP', text: 'Get the Kestrova app from here.        ' + server.url + '/blog/prepare-engineering-mathematics-exam', type: 'text/plain' });
+    await act(() => nav.back());
+    expect(nav.depth).toBe(1);
+    expect(await preferences().getInt('adsCheck')).toBeNull();
+    expect(log.mock.calls.some(([l]) => l === 'adsCheck' || l === 'initAdMob')).toBe(false);
+    log.mockRestore();
+  });
+
+  it('the personal page writes nothing to the console on a news tap', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { nav } = await home('personal');
+    await waitFor(() => expect(document.querySelectorAll('.recent-news-card')).toHaveLength(5));
+    log.mockClear();
+    fireEvent.click(document.querySelector('.recent-news-card')!);
+    await waitFor(() => expect(nav.depth).toBe(2));
+    expect(log.mock.calls.filter(([l]) => l === '---------------------')).toEqual([]);
+    log.mockRestore();
   });
 });
