@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppUnderTest, startApp } from '../support/browser';
+import { tapTile } from '../support/home_page';
 
 // The two home pages as a student meets them on a first start, against the stand-in.
 
@@ -11,10 +12,6 @@ beforeAll(async () => {
 afterAll(async () => app?.close());
 
 const top = '.nav-page:not([hidden])';
-
-async function tapTile(page: Page, label: string) {
-  await page.locator(`${top} .home-tile[data-label="${label}"] .home-tile-picture`).click();
-}
 
 // Back to the home page through the top page's own back arrow.
 async function back(page: Page) {
