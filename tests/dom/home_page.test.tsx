@@ -122,6 +122,15 @@ describe('home page frame', () => {
     expect(server.hits.get('/api/get-all-contents') ?? 0).toBeLessThanOrEqual(1);
   });
 
+  it('a home page lying under another page shows neither the refill dialog nor its snack bar', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'delay', delayMs: 300 } } });
+    act(() => void nav.push(<div className="over">over</div>));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('saved'));
+    expect(document.querySelectorAll('.progress-dialog, .snack-bar')).toHaveLength(0);
+    log.mockRestore();
+  });
+
   it('back: nothing while the refill dialog is up; the failure closes it with its snack bar; then toast, drawer, exit', async () => {
     const toasts = recordToasts();
     const exits: string[] = [];
