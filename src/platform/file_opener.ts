@@ -7,23 +7,6 @@ export interface FileOpener {
   open(path: string): Promise<boolean>;
 }
 
-// On the phone the file goes to the system's share sheet, whose "open with" entries are the installed
-// viewers: without a file-opener plugin there is no way to start the default viewer directly.
-function deviceOpener(): FileOpener {
-  return {
-    async open(path) {
-      const { Share } = await import('@capacitor/share');
-      try {
-        await Share.share({ title: nameOf(path), files: ['file://' + path], dialogTitle: 'Open with' });
-        return true;
-      } catch (e) {
-        console.log('The file could not be opened: ' + String(e));
-        return false;
-      }
-    },
-  };
-}
-
 async function blobOf(store: FileStore, path: string): Promise<Blob> {
   const withBlob = store as FileStore & { blob?(path: string): Promise<Blob> };
   if (withBlob.blob) return withBlob.blob(path);
@@ -56,9 +39,19 @@ export function browserOpener(store?: FileStore): FileOpener {
 }
 
 let opener: FileOpener | null = null;
+let deviceFactory: (() => Promise<FileOpener>) | null = null;
+
+// The phone's opener is registered by the app's entry and loaded on the first file opened.
+export function registerDeviceFileOpener(make: () => Promise<FileOpener>): void {
+  deviceFactory = make;
+}
 
 export function fileOpener(): FileOpener {
-  return (opener ??= Capacitor.isNativePlatform() ? deviceOpener() : browserOpener());
+  if (opener) return opener;
+  const make = Capacitor.isNativePlatform() ? deviceFactory : null;
+  if (!make) return (opener = browserOpener());
+  let device: Promise<FileOpener> | null = null;
+  return (opener = { open: async (path) => (await (device ??= make())).open(path) });
 }
 
 export function setFileOpener(next: FileOpener | null): void {

@@ -40,39 +40,18 @@ export class LocalPushService implements PushService {
   }
 }
 
-async function nativePush(): Promise<PushService> {
-  const { PushNotifications } = await import('@capacitor/push-notifications');
-  let configured = false;
-  return {
-    configure(handlers) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) => handlers.onMessage({ data: n.data }));
-      void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        (configured ? handlers.onResume : handlers.onLaunch)({ data: a.notification.data }),
-      );
-      configured = true;
-      void PushNotifications.requestPermissions().then((p) => {
-        if (p.receive === 'granted') void PushNotifications.register();
-      });
-    },
-    async subscribeToTopic(topic) {
-      // Topic subscription is done by the server from the registration token on this platform.
-      console.log('push topic requested: ' + topic);
-    },
-    getToken() {
-      return new Promise((resolve) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', () => resolve(null));
-      });
-    },
-  };
-}
-
 let service: PushService | null = null;
+let deviceFactory: (() => Promise<PushService>) | null = null;
+
+// The phone's service is registered by the app's entry and loaded when the root view first asks for it.
+export function registerDevicePush(make: () => Promise<PushService>): void {
+  deviceFactory = make;
+}
 let localService: LocalPushService | null = null;
 
 export async function push(): Promise<PushService> {
   if (service) return service;
-  if (Capacitor.isNativePlatform()) return (service = await nativePush());
+  if (Capacitor.isNativePlatform() && deviceFactory) return (service = await deviceFactory());
   localService = new LocalPushService();
   if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = localService;
   return (service = localService);
