@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 // The ad service. Users hold one interstitial per ad unit and call, each time they need it:
 //   load()      ask for an ad; resolves true once one is ready, false when loading failed (never rejects)
@@ -91,7 +91,7 @@ export class NativeAdController {
 }
 
 // Hands every call on to the service `make` gives, made on the first call.
-function lazyAds(make: () => Promise<AdService>): AdService {
+export function lazyAds(make: () => Promise<AdService>): AdService {
   let real: Promise<AdService> | null = null;
   const get = () => (real ??= make());
   const unit = async (unitId: string) => (await get()).interstitial(unitId);
@@ -255,24 +255,16 @@ function overlay(unitId: string): HTMLElement {
   return el;
 }
 
-let service: AdService | null = null;
-let deviceFactory: (() => Promise<AdService>) | null = null;
-
-// The phone's service is registered by the app's entry and loaded on its first call.
-export function registerDeviceAds(make: () => Promise<AdService>): void {
-  deviceFactory = make;
-}
-
-export function ads(): AdService {
-  if (service) return service;
-  if (Capacitor.isNativePlatform() && deviceFactory) return (service = lazyAds(deviceFactory));
+// The browser's stand-in, configured and inspected by browser tests through the page.
+export function pageStandInAds(): AdService {
   const win = typeof window === 'undefined' ? undefined : (window as unknown as { kestrovaAdsConfig?: StandInAdsConfig; kestrovaAds?: StandInAds });
   const standIn = new StandInAds(win?.kestrovaAdsConfig);
-  // Browser tests switch and inspect the stand-in through the page.
   if (win) win.kestrovaAds = standIn;
-  return (service = standIn);
+  return standIn;
 }
 
-export function setAds(next: AdService): void {
-  service = next;
-}
+const slot = serviceSlot<AdService>('ad service');
+
+export const chooseAds = slot.choose;
+export const ads = slot.get;
+export const setAds = slot.set;

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { fileStore, FileStore } from './file_store';
 import { nameOf } from './file_store_paths';
+import { serviceSlot } from './service_slot';
 
 // Hands a local file to whatever the platform opens it with. The answer says whether it was handed on.
 export interface FileOpener {
@@ -38,22 +38,14 @@ export function browserOpener(store?: FileStore): FileOpener {
   };
 }
 
-let opener: FileOpener | null = null;
-let deviceFactory: (() => Promise<FileOpener>) | null = null;
-
-// The phone's opener is registered by the app's entry and loaded on the first file opened.
-export function registerDeviceFileOpener(make: () => Promise<FileOpener>): void {
-  deviceFactory = make;
+// An opener whose real one (the phone's plugin) loads with the first file opened.
+export function deferredOpener(make: () => Promise<FileOpener>): FileOpener {
+  let real: Promise<FileOpener> | null = null;
+  return { open: async (path) => (await (real ??= make())).open(path) };
 }
 
-export function fileOpener(): FileOpener {
-  if (opener) return opener;
-  const make = Capacitor.isNativePlatform() ? deviceFactory : null;
-  if (!make) return (opener = browserOpener());
-  let device: Promise<FileOpener> | null = null;
-  return (opener = { open: async (path) => (await (device ??= make())).open(path) });
-}
+const slot = serviceSlot<FileOpener>('file opener');
 
-export function setFileOpener(next: FileOpener | null): void {
-  opener = next;
-}
+export const chooseFileOpener = slot.choose;
+export const fileOpener = slot.get;
+export const setFileOpener = slot.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export type PushMessage = Record<string, unknown>;
 export type PushHandler = (message: PushMessage) => void;
@@ -40,23 +40,21 @@ export class LocalPushService implements PushService {
   }
 }
 
-let service: PushService | null = null;
-let deviceFactory: (() => Promise<PushService>) | null = null;
-
-// The phone's service is registered by the app's entry and loaded when the root view first asks for it.
-export function registerDevicePush(make: () => Promise<PushService>): void {
-  deviceFactory = make;
+// The browser's local push service, which browser tests drive through the page.
+export function pageLocalPush(): PushService {
+  const local = new LocalPushService();
+  if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = local;
+  return local;
 }
-let localService: LocalPushService | null = null;
+
+const slot = serviceSlot<Promise<PushService>>('push service');
+
+export const choosePush = slot.choose;
 
 export async function push(): Promise<PushService> {
-  if (service) return service;
-  if (Capacitor.isNativePlatform() && deviceFactory) return (service = await deviceFactory());
-  localService = new LocalPushService();
-  if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = localService;
-  return (service = localService);
+  return slot.get();
 }
 
 export function setPush(next: PushService): void {
-  service = next;
+  slot.set(Promise.resolve(next));
 }

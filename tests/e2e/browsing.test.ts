@@ -118,6 +118,24 @@ describe('study material in the browser', () => {
     await context.close();
   });
 
+  it('a double tap opens one page, and a double tap on back goes back one page', { timeout: 60_000 }, async () => {
+    const { page, context } = await app.newPage();
+    await openApp(page);
+    await tapTile(page, 'Questions');
+    await page.locator(`${top} .faculty-tile[data-code="civil-engineering-bce"]`).dblclick();
+    await page.locator(`${top} .semester-screen`).waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.locator('.nav-page').count()).toBe(3);
+    await page.locator(`${top} .semester-row`).nth(3).dblclick();
+    await page.locator(`${top} .subject-list-questions`).waitFor();
+    await page.waitForTimeout(400);
+    expect(await page.locator('.nav-page').count()).toBe(4);
+    await page.locator(`${top} .back-arrow`).dblclick();
+    await page.waitForTimeout(400);
+    expect(await page.locator(top).getAttribute('data-route')).toBe('semesters');
+    await context.close();
+  });
+
   it('after the first refill, a syllabus list and page open from the offline copy with the network cut', { timeout: 90_000 }, async () => {
     const { page, context } = await app.newPage();
     await openApp(page);

@@ -40,7 +40,7 @@ async function openInViewerAndWaitForFirstPage(page: Page, name: string) {
 async function leaveViewer(page: Page) {
   await page.locator(`${top} .show-pdf`).waitFor();
   await page.locator(`${top} .back-arrow`).click();
-  await page.locator(`${top} .download-list-S`).waitFor();
+  await page.locator(`${top} .download-list-extraFolder`).waitFor();
 }
 
 describe('documents in the browser', () => {
@@ -51,7 +51,7 @@ describe('documents in the browser', () => {
     await openHome(page, app.server.url);
 
     await openExtrasFolder(page, 'Entrance Preparation');
-    const list = page.locator(`${top} .download-list-S`);
+    const list = page.locator(`${top} .download-list-extraFolder`);
     expect(await list.locator('.collapsing-title').textContent()).toBe('EXTRA CONTENTS');
     expect(await list.locator('.folder-header').textContent()).toBe('Entrance Preparation');
     await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(5);
@@ -127,7 +127,7 @@ describe('documents in the browser', () => {
     });
     await openHome(page, app.server.url);
     await openExtrasFolder(page, 'Lab Reports – Samples');
-    const list = page.locator(`${top} .download-list-S`);
+    const list = page.locator(`${top} .download-list-extraFolder`);
     await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(2);
 
     await list.locator('.download-item[data-name="Syllabus.pdf"] .download-item-name').click();

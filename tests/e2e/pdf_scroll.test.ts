@@ -37,7 +37,7 @@ describe('PDF viewer scrolling', () => {
     const { page } = await app.newPage();
     await openHome(page, app.server.url);
     await openExtrasFolder(page, 'Formula Sheets');
-    const list = page.locator(`${top} .download-list-S`);
+    const list = page.locator(`${top} .download-list-extraFolder`);
     await list.locator('.download-item[data-name="Lab Manual.pdf"] .download-item-name').click();
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
     expect(await page.locator(`${top} .pdf-viewer`).getAttribute('data-pages')).toBe('300');

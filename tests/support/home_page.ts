@@ -24,5 +24,5 @@ export async function tapTile(page: Page, label: string): Promise<void> {
 export async function openExtrasFolder(page: Page, name: string): Promise<void> {
   await tapTile(page, 'Extras');
   await page.locator(`${TOP} .show-folders .folder-row`, { hasText: name }).click();
-  await page.locator(`${TOP} .download-list-S`).waitFor();
+  await page.locator(`${TOP} .download-list-extraFolder`).waitFor();
 }
