@@ -22,7 +22,10 @@ export function webUrlOpener(): UrlOpener {
   return {
     canOpen: async (url) => WEB_SCHEMES.test(url),
     open: async (url) => {
-      if (!window.open(url, '_blank', 'noopener')) throw new Error('Could not launch ' + url);
+      // With "noopener" the browser always answers null, so the new tab is cut loose by hand instead.
+      const tab = window.open(url, '_blank');
+      if (!tab) throw new Error('Could not launch ' + url);
+      tab.opener = null;
     },
   };
 }

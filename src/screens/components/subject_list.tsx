@@ -1,5 +1,5 @@
 import { LoadSubjects } from '../../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../../blocs/content/content_bloc';
+import { GENERAL_CONTENT_ERROR } from '../../messages';
 import { getDecimalToRoman } from '../../helper_functions';
 import { useNavigator } from '../../navigation/navigator';
 import type { SubjectListArgs } from '../../navigation/screen_args';

@@ -1,5 +1,5 @@
 import { LoadExtraContents } from '../../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../../blocs/content/content_bloc';
+import { GENERAL_CONTENT_ERROR } from '../../messages';
 import { useNavigator } from '../../navigation/navigator';
 import { ContentStateView, DataPage, ListRow, MessageText, RowList, textField } from '../components/browsing_frame';
 import { CollapsingFrame } from '../components/collapsing_frame';
