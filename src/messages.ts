@@ -19,3 +19,15 @@ export const FILE_NOT_DELETED = 'Could not delete the file!';
 export const FILE_LOAD_HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
 export const FILE_LOAD_NO_INTERNET = 'Error: No Internet Connection!';
 export const FILE_LOAD_ERROR = 'Error: Cannot load file. Please try again!';
+
+// The home pages.
+export const HOME_PRODUCT_TITLE = 'KESTROVA';
+export const HOME_ALL_FACULTIES_TITLE = 'ALL FACULTIES';
+export const PRESS_AGAIN_TO_EXIT = 'Press again to exit';
+export const FIRST_FILL_MESSAGE = 'Fetching data for the first time.Please wait!!';
+export const UPDATING_MESSAGE = 'Updating contents.Please wait!!';
+export const CONTENTS_SAVED = 'Contents have been saved successfully!';
+export const CONTENTS_NOT_AVAILABLE = 'Contents not available. Contents need to be fetched first to view in offline mode!';
+export const SNACK_BAR_OK = 'OK';
+export const RECENT_NOTICES_HEADING = 'Latest Notices of Halvern';
+export const RECENT_NEWS_HEADING = 'Recent News';
