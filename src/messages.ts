@@ -20,6 +20,15 @@ export const FILE_LOAD_HINT = 'Some files may take a while to load. This might b
 export const FILE_LOAD_NO_INTERNET = 'Error: No Internet Connection!';
 export const FILE_LOAD_ERROR = 'Error: Cannot load file. Please try again!';
 
+// The browsing screens.
+export const NOTES_SOON = 'Notes for this semester will be available soon!';
+export const OLD_QUESTIONS_SOON = 'Old questions for this semester will be available soon!';
+export const SYLLABUS_SOON = 'Syllabus for this subject will be available soon!';
+export const NO_CONTENTS = 'No contents to show!';
+export const FACULTY_LABEL = 'Faculty: ';
+export const SEMESTER_LABEL = 'Semester: ';
+export const ADS_LOADING = 'Ads';
+
 // The home pages.
 export const HOME_PRODUCT_TITLE = 'KESTROVA';
 export const HOME_ALL_FACULTIES_TITLE = 'ALL FACULTIES';
