@@ -29,6 +29,17 @@ export const FACULTY_LABEL = 'Faculty: ';
 export const SEMESTER_LABEL = 'Semester: ';
 export const ADS_LOADING = 'Ads';
 
+// The news and notice lists and the article page.
+export const NEWS_TITLE = 'Recent News';
+export const NOTICES_TITLE = 'Notices';
+export const NO_RECENT_NEWS = 'No recent news!';
+export const NO_NOTICES = 'No notices!';
+export const PAGED_NO_INTERNET = 'No internet connection!';
+export const PAGED_GENERAL_ERROR = 'An error occured. Please try again!';
+export const SHARE_LABEL = 'Share';
+export const SHARE_SHEET_TITLE = 'SHARE APP';
+export const SHARE_TEXT_INTRO = 'Get the Kestrova app from here.';
+
 // The home pages.
 export const HOME_PRODUCT_TITLE = 'KESTROVA';
 export const HOME_ALL_FACULTIES_TITLE = 'ALL FACULTIES';
