@@ -39,3 +39,15 @@ export const PAGED_GENERAL_ERROR = 'An error occured. Please try again!';
 export const SHARE_LABEL = 'Share';
 export const SHARE_SHEET_TITLE = 'SHARE APP';
 export const SHARE_TEXT_INTRO = 'Get the Kestrova app from here.';
+
+// The home pages.
+export const HOME_PRODUCT_TITLE = 'KESTROVA';
+export const HOME_ALL_FACULTIES_TITLE = 'ALL FACULTIES';
+export const PRESS_AGAIN_TO_EXIT = 'Press again to exit';
+export const FIRST_FILL_MESSAGE = 'Fetching data for the first time.Please wait!!';
+export const UPDATING_MESSAGE = 'Updating contents.Please wait!!';
+export const CONTENTS_SAVED = 'Contents have been saved successfully!';
+export const CONTENTS_NOT_AVAILABLE = 'Contents not available. Contents need to be fetched first to view in offline mode!';
+export const SNACK_BAR_OK = 'OK';
+export const RECENT_NOTICES_HEADING = 'Latest Notices of Halvern';
+export const RECENT_NEWS_HEADING = 'Recent News';

@@ -16,6 +16,10 @@ export interface Settings {
   // A web request that receives nothing for this long fails.
   httpIdleTimeoutMs: number;
   downloadDebug: boolean;
+  // The home page's outside links: the video site and the maker's channel on it, and the product's contact mail.
+  videoSite: string;
+  videoChannelId: string;
+  contactMail: string;
 }
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
@@ -36,6 +40,9 @@ function defaults(): Settings {
     adTest: env.VITE_AD_TEST === 'true',
     httpIdleTimeoutMs: Number(env.VITE_HTTP_IDLE_TIMEOUT_MS ?? 30000),
     downloadDebug: (env.VITE_DOWNLOAD_DEBUG ?? 'true') !== 'false',
+    videoSite: (env.VITE_VIDEO_SITE ?? 'https://www.youtube.com').replace(/\/$/, ''),
+    videoChannelId: env.VITE_VIDEO_CHANNEL_ID ?? 'UC0000000000000000000000',
+    contactMail: env.VITE_CONTACT_MAIL ?? 'contact@kestrova.app',
   };
 }
 

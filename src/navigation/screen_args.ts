@@ -29,6 +29,7 @@ export interface ScreenArgs {
   news_list: Record<string, never>;
   notices_list: Record<string, never>;
   single_article: { news: News; heroId: string };
+  home_article: { news: News; heroId: string };
   about_us: Record<string, never>;
 }
 

@@ -1,6 +1,7 @@
 import { About } from '../screens/about';
 import { DownloadsPage } from '../screens/downloads';
 import { ShowFolderContents } from '../screens/extra contents/show_folder_contents';
+import { HomeArticle } from '../screens/components/homepage/home_article';
 import { SingleArticle } from '../screens/components/single_article';
 import { ShowFolders } from '../screens/extra contents/show_folders';
 import { Faculty } from '../screens/faculties';
@@ -43,6 +44,7 @@ export const screenTable: PartialScreenTable = {
   news_list: NewsList,
   notices_list: NoticesList,
   single_article: SingleArticle,
+  home_article: HomeArticle,
   faculties: Faculty,
   note_subjects: NoteSubjects,
   question_subjects: QuestionSubjects,

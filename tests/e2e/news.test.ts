@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppUnderTest, startApp } from '../support/browser';
+import { tapTile } from '../support/home_page';
 
-// A student's way through the news and the notices, opened through the development entry (#/dev/news,
-// #/dev/notices) until the home page's tiles lead there.
+// A student's way through the news and the notices, opened from the home page's tiles.
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -18,6 +18,8 @@ async function openList(which: 'news' | 'notices', options: { viewport?: { width
   const { page } = opened;
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
+    // The offline contents are current, so no refill dialog stands in front of the tiles.
+    localStorage.setItem('CapacitorStorage.offline_content_version', '3');
     // Record which elements carry a transition name when a view transition starts.
     const doc = document as Document & { startViewTransition?: (cb: () => unknown) => unknown };
     const original = doc.startViewTransition?.bind(doc);
@@ -32,7 +34,7 @@ async function openList(which: 'news' | 'notices', options: { viewport?: { width
   });
   await page.goto(app.server.url + '/');
   await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
-  await page.evaluate((w) => (location.hash = '#/dev/' + w), which);
+  await tapTile(page, which === 'news' ? 'News' : 'Notices');
   await page.locator(`${top} .paged-list, ${top} .paged-list-message`).first().waitFor({ timeout: 15000 });
   return opened;
 }

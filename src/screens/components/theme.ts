@@ -16,3 +16,6 @@ export const GREY_TEXT = '#666';
 export const GREY_ICON = '#555';
 export const GREY_TITLE = '#424242';
 export const DIVIDER = '#ddd';
+export const HOME_ACCENT = '#B30000'; // the personalised home page's buttons and headings
+export const SNACK_BAR = '#323232';
+export const SNACK_BAR_ACTION = '#FFAB91';
