@@ -35,3 +35,11 @@ export function urlOpener(): UrlOpener {
 export function setUrlOpener(next: UrlOpener): void {
   opener = next;
 }
+
+// Opens a link in an outside application once the platform says it can; fails with "Could not launch " +
+// the link otherwise.
+export async function launchUrl(link: string): Promise<void> {
+  const o = urlOpener();
+  if (await o.canOpen(link)) await o.open(link);
+  else throw new Error('Could not launch ' + link);
+}

@@ -1,0 +1,149 @@
+import { ReactNode, useState } from 'react';
+import { app_config, storeDetailsUrl } from '../../app_config';
+import { ContentBloc } from '../../blocs/content/content_bloc';
+import { UpdateAllContents } from '../../blocs/content/content_event';
+import { Draw, drawers } from '../../classes/drawer';
+import type { NavigatorController } from '../../navigation/navigator';
+import { launchUrl } from '../../platform/url_opener';
+import { settings } from '../../settings';
+import { AppIconView } from './app_icons';
+
+export type DrawerKind = 'loggedin' | 'loggedout';
+
+// What the drawer's entries act on: the home page's navigator and its drawer.
+export interface DrawerContext {
+  nav: NavigatorController;
+  closeDrawer(): void;
+}
+
+export const DRAWER_BANNER = 'images/kestrova_banner.png';
+
+export const _launchUrl = launchUrl;
+
+// Nobody waits for an outside link from the drawer: a failure reaches the console only.
+function launchLogged(link: string): void {
+  _launchUrl(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
+}
+
+export function storePage(): string {
+  return storeDetailsUrl(settings().appPackageId);
+}
+
+export function privacyPage(): string {
+  return app_config().image_base_url + '/policy';
+}
+
+function Entry(props: { draw: Draw; subtitle?: string; onTap: () => void }) {
+  return (
+    <button type="button" className="drawer-entry" onClick={props.onTap} style={entryStyle}>
+      <AppIconView icon={props.draw.icon} size={25} />
+      <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 32, textAlign: 'left' }}>
+        <span className="drawer-entry-text" style={{ fontSize: 15, color: '#000000de' }}>
+          {props.draw.text}
+        </span>
+        {props.subtitle && (
+          <span className="drawer-entry-subtitle" style={{ fontSize: 13, color: '#757575' }}>
+            {props.subtitle}
+          </span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+const entryStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 56,
+  padding: '8px 16px',
+  border: 0,
+  background: 'transparent',
+  font: 'inherit',
+  cursor: 'pointer',
+} as const;
+
+function Divider() {
+  return <hr className="drawer-divider" style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 0 }} />;
+}
+
+// Which entry the switch slot holds for the page's saved choice. Until the page has read the choice (empty
+// texts) it holds nothing, like an unsaved one.
+export function switchSlot(kind: string, facultyCode: string, semesterId: string): Draw | null {
+  const unknown = (v: string) => v === '_' || v === '';
+  if (kind === 'loggedin' && !unknown(facultyCode) && !unknown(semesterId)) return drawers[9];
+  if (unknown(facultyCode) || unknown(semesterId)) return null;
+  return drawers[10];
+}
+
+// The side drawer's list of entries, built anew with its home page on every build.
+export function generateDrawer(context: DrawerContext, contentBloc: ContentBloc, kind: DrawerKind, facultyCode: string, semesterId: string): ReactNode {
+  const { nav, closeDrawer } = context;
+  const closeThenLaunch = (link: () => string) => () => {
+    closeDrawer();
+    launchLogged(link());
+  };
+  const slot = switchSlot(kind, facultyCode, semesterId);
+  return (
+    <div className="drawer-list" role="list" style={{ overflowY: 'auto', height: '100%' }}>
+      <img className="drawer-banner" src={DRAWER_BANNER} alt="" style={{ display: 'block', width: '100%' }} />
+      <Entry
+        draw={drawers[0]}
+        subtitle="This will update the offline contents"
+        onTap={() => {
+          closeDrawer();
+          contentBloc.add(new UpdateAllContents());
+        }}
+      />
+      <Divider />
+      <Entry draw={drawers[8]} onTap={() => void nav.open('onboarding', {})} />
+      {slot ? (
+        <Entry draw={slot} onTap={() => void nav.open(slot === drawers[9] ? 'mainscreen_view_all' : 'mainscreen', {})} />
+      ) : (
+        <div className="drawer-slot-empty" />
+      )}
+      <Divider />
+      <Entry draw={drawers[4]} onTap={closeThenLaunch(storePage)} />
+      <Entry draw={drawers[5]} onTap={() => void nav.open('about_us', {})} />
+      <Entry draw={drawers[6]} onTap={closeThenLaunch(privacyPage)} />
+      <Divider />
+      <Entry draw={drawers[7]} onTap={closeThenLaunch(() => settings().socialPage)} />
+    </div>
+  );
+}
+
+export function useDrawer() {
+  const [open, setOpen] = useState(false);
+  return { open, openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) };
+}
+
+// The page's side drawer: slides in from the left over a dimmed page; a tap on the dimmed part closes it.
+export function SideDrawer(props: { open: boolean; onClose: () => void; children: ReactNode }) {
+  return (
+    <div className="side-drawer" data-open={props.open} aria-hidden={!props.open} style={{ position: 'absolute', inset: 0, zIndex: 20, pointerEvents: props.open ? 'auto' : 'none' }}>
+      <div
+        className="side-drawer-scrim"
+        onClick={props.onClose}
+        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }}
+      />
+      <nav
+        className="side-drawer-panel"
+        style={{
+          position: 'absolute',
+          top: 0,
+          bottom: 0,
+          left: 0,
+          width: 'min(304px, 85vw)',
+          background: '#fff',
+          boxShadow: props.open ? '0 8px 16px rgba(0,0,0,0.3)' : 'none',
+          transform: props.open ? 'none' : 'translateX(-100%)',
+          transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1), visibility 250ms',
+          paddingTop: 'env(safe-area-inset-top, 0px)',
+          visibility: props.open ? 'visible' : 'hidden',
+        }}
+      >
+        {props.children}
+      </nav>
+    </div>
+  );
+}
