@@ -1,0 +1,60 @@
+import { png } from '../data/png';
+import { RouteTable, sendJson } from '../server';
+
+// The home page's carousel, the app-version answer and the site pages their links lead to.
+
+const SLIDES = [
+  { slug: 'new-offline-syllabus', colour: [134, 0, 0] },
+  { slug: 'robotics-team-national-championship', colour: [13, 71, 161] },
+  { slug: 'internship-opportunities-summer', colour: [0, 150, 80] },
+];
+
+// The app's own version comes from package.json; this one differs from it unless switched to "equal".
+export const SERVER_APP_VERSION = '9.9.9';
+export const STORE_APP_ID = 'com.halvern.kestrova';
+
+function page(title: string, text: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`;
+}
+
+export default function homeExtras(r: RouteTable): void {
+  r.get('/api/get-data', (req, res) => {
+    const host = `http://${req.headers.host ?? '127.0.0.1'}`;
+    sendJson(res, 200, {
+      message: 'true',
+      success: SLIDES.map((s, i) => ({ image: `${host}/admin/image/carousel/${i + 1}.png`, url: `${host}/blog/${s.slug}` })),
+    });
+  });
+
+  r.prefix('GET', '/admin/image/carousel/', (req, res) => {
+    const n = Math.max(1, Number(req.path.replace(/\D+/g, '')) || 1);
+    const [cr, cg, cb] = SLIDES[(n - 1) % SLIDES.length].colour;
+    // A wide picture with a light band whose place tells the slides apart.
+    const body = png(320, 100, (x) => (Math.abs(x - 60 * n) < 25 ? [255, 230, 200, 255] : [cr, cg, cb, 255]));
+    res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': body.length, 'Cache-Control': 'max-age=3600' });
+    res.end(body);
+  });
+
+  // Switches (faults on "/appversion"): equal (with the app's `version`), bad_app_id, number_version,
+  // number_description; and the generic status500 and null.
+  r.get('/appversion', (_req, res, server) => {
+    const mode = server.faults.get('/appversion')?.mode;
+    const appVersion = String(server.faults.get('/appversion')?.version ?? '');
+    sendJson(res, 200, {
+      version: mode === 'equal' ? appVersion : mode === 'number_version' ? 3 : SERVER_APP_VERSION,
+      app_id: mode === 'bad_app_id' ? 'com.other.app&hl=en' : STORE_APP_ID,
+      description: mode === 'number_description' ? 42 : 'A new version of Kestrova is available with <b>offline</b> notes.',
+    });
+  });
+
+  r.prefix('GET', '/blog/', (req, res) => {
+    const slug = decodeURIComponent(req.path.slice('/blog/'.length));
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(page(slug.replace(/[^a-z0-9-]/gi, ''), 'An article of the stand-in site.'));
+  });
+
+  r.get('/policy', (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.end(page('Privacy Policy', 'The stand-in site\'s privacy policy.'));
+  });
+}
