@@ -35,7 +35,6 @@ export function HomeCarousel(props: { items: readonly CarouselItem[]; active: bo
   useEffect(() => {
     const a = autoplay.current!;
     if (active && items.length > 0) a.start();
-    else a.stop();
     return () => a.stop();
   }, [active, items.length]);
 
