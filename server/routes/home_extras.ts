@@ -41,7 +41,7 @@ export default function homeExtras(r: RouteTable): void {
     const mode = server.faults.get('/appversion')?.mode;
     const appVersion = String(server.faults.get('/appversion')?.version ?? '');
     sendJson(res, 200, {
-      version: mode === 'equal' ? appVersion : mode === 'number_version' ? 3 : SERVER_APP_VERSION,
+      version: mode === 'equal' ? appVersion : mode === 'number_version' ? Number(appVersion || 3) : SERVER_APP_VERSION,
       app_id: mode === 'bad_app_id' ? 'com.other.app&hl=en' : STORE_APP_ID,
       description: mode === 'number_description' ? 42 : 'A new version of Kestrova is available with <b>offline</b> notes.',
     });
