@@ -13,7 +13,9 @@ import { MainScreen } from './screens/mainscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splash_screen';
 
-export const _launchURL = launchUrl;
+export function _launchURL(link: string): Promise<void> {
+  return launchUrl(link);
+}
 
 // Only web links from a push message are opened; anything else could start another app or run script.
 export function handlePushMessage(message: PushMessage): void {

@@ -24,6 +24,10 @@ export interface Settings {
   // Web sites the about-us screen opens: the product's and the maker's.
   productSite: string;
   makerSite: string;
+  // The home page's outside links: the video site and the maker's channel on it, and the product's contact mail.
+  videoSite: string;
+  videoChannelId: string;
+  contactMail: string;
 }
 
 const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
@@ -48,6 +52,9 @@ function defaults(): Settings {
     socialPage: env.VITE_SOCIAL_PAGE ?? 'https://www.facebook.com/kestrova',
     productSite: env.VITE_PRODUCT_SITE ?? 'https://kestrova.app',
     makerSite: env.VITE_MAKER_SITE ?? 'https://morvane.tech',
+    videoSite: (env.VITE_VIDEO_SITE ?? 'https://www.youtube.com').replace(/\/$/, ''),
+    videoChannelId: env.VITE_VIDEO_CHANNEL_ID ?? 'UC0000000000000000000000',
+    contactMail: env.VITE_CONTACT_MAIL ?? 'contact@kestrova.app',
   };
 }
 

@@ -36,10 +36,11 @@ export function setUrlOpener(next: UrlOpener): void {
   opener = next;
 }
 
-// Opens a link in an outside application once the platform says it can; fails with "Could not launch " +
-// the link otherwise.
+// Opens a link in an outside application after asking whether it can be opened. A mail link keeps its
+// configured text but goes to the platform percent-encoded, so its blanks reach the mail app intact.
 export async function launchUrl(link: string): Promise<void> {
-  const o = urlOpener();
-  if (await o.canOpen(link)) await o.open(link);
-  else throw new Error('Could not launch ' + link);
+  const url = /^mailto:/i.test(link) ? encodeURI(link) : link;
+  const platform = urlOpener();
+  if (!(await platform.canOpen(url))) throw new Error('Could not launch ' + link);
+  await platform.open(url);
 }
