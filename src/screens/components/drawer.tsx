@@ -1,4 +1,4 @@
-import { ReactNode, useState } from 'react';
+import { ReactNode } from 'react';
 import { app_config, storeDetailsUrl } from '../../app_config';
 import { ContentBloc } from '../../blocs/content/content_bloc';
 import { UpdateAllContents } from '../../blocs/content/content_event';
@@ -7,8 +7,9 @@ import type { NavigatorController } from '../../navigation/navigator';
 import { launchUrl } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
+import type { DrawerKind } from './homepage/home_pages';
 
-export type DrawerKind = 'loggedin' | 'loggedout';
+export type { DrawerKind };
 
 // What the drawer's entries act on: the home page's navigator and its drawer.
 export interface DrawerContext {
@@ -108,42 +109,6 @@ export function generateDrawer(context: DrawerContext, contentBloc: ContentBloc,
       <Entry draw={drawers[6]} onTap={closeThenLaunch(privacyPage)} />
       <Divider />
       <Entry draw={drawers[7]} onTap={closeThenLaunch(() => settings().socialPage)} />
-    </div>
-  );
-}
-
-export function useDrawer() {
-  const [open, setOpen] = useState(false);
-  return { open, openDrawer: () => setOpen(true), closeDrawer: () => setOpen(false) };
-}
-
-// The page's side drawer: slides in from the left over a dimmed page; a tap on the dimmed part closes it.
-export function SideDrawer(props: { open: boolean; onClose: () => void; children: ReactNode }) {
-  return (
-    <div className="side-drawer" data-open={props.open} aria-hidden={!props.open} style={{ position: 'absolute', inset: 0, zIndex: 20, pointerEvents: props.open ? 'auto' : 'none' }}>
-      <div
-        className="side-drawer-scrim"
-        onClick={props.onClose}
-        style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }}
-      />
-      <nav
-        className="side-drawer-panel"
-        style={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          width: 'min(304px, 85vw)',
-          background: '#fff',
-          boxShadow: props.open ? '0 8px 16px rgba(0,0,0,0.3)' : 'none',
-          transform: props.open ? 'none' : 'translateX(-100%)',
-          transition: 'transform 250ms cubic-bezier(0.4, 0, 0.2, 1), visibility 250ms',
-          paddingTop: 'env(safe-area-inset-top, 0px)',
-          visibility: props.open ? 'visible' : 'hidden',
-        }}
-      >
-        {props.children}
-      </nav>
     </div>
   );
 }
