@@ -20,8 +20,12 @@ export function platformUrlOpener(): UrlOpener {
   }
   return {
     canOpen: async (url) => WEB_SCHEMES.test(url),
+    // With "noopener" the browser always answers null, so a blocked window couldn't be told from an opened
+    // one; the new window's link back to the app is cut by hand instead.
     open: async (url) => {
-      if (!window.open(url, '_blank', 'noopener')) throw new Error('Could not launch ' + url);
+      const opened = window.open(url, '_blank');
+      if (!opened) throw new Error('Could not launch ' + url);
+      opened.opener = null;
     },
   };
 }

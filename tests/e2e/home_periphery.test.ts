@@ -51,7 +51,7 @@ describe('home periphery in the browser', () => {
   });
 
   it('the carousel advances by itself and a tap opens its link outside the app', async () => {
-    const { page, context } = await personalHome();
+    const { page, context, logs } = await personalHome();
     await dismissUpdateDialog(page);
     const active = top(page).locator('.home-carousel .swiper-slide-active');
     await active.waitFor({ timeout: 15000 });
@@ -61,6 +61,9 @@ describe('home periphery in the browser', () => {
     await active.locator('.carousel-tap').click();
     const outside = await popup;
     expect(outside.url()).toMatch(new RegExp('^' + app.server.url + '/blog/'));
+    // Opened, and with no way back into the app's window.
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    expect(logs.filter((l) => l.startsWith('Could not launch'))).toEqual([]);
     await context.close();
   });
 
