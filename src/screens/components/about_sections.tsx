@@ -39,7 +39,7 @@ export function AboutSections(props: { links: boolean }) {
   const tap = (site: () => string) => (props.links ? () => openSite(site()) : undefined);
   return (
     <div className="about-sections">
-      <section className="about-product" style={{ ...section, background: '#fff' }}>
+      <section className="about-product" style={section}>
         <Line size={27} weight={600}>Kestrova</Line>
         <Line size={15} weight={500}>A Product of Morvane Technology</Line>
         <Rule />
