@@ -7,12 +7,14 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 //               Resolves once it is on screen; the user closes it. A shown ad is used up.
 //   dispose()   drop the ready ad (an ad on screen stays until the user closes it); the same
 //               object can be loaded and shown again afterwards
+//   closed()    resolves once no ad of this unit is on screen (at once when none is)
 export interface InterstitialAd {
   readonly unitId: string;
   load(): Promise<boolean>;
   isLoaded(): Promise<boolean>;
   show(): Promise<void>;
   dispose(): Promise<void>;
+  closed(): Promise<void>;
 }
 
 // One native ad as the service hands it over, drawn by the app inside its own box.
@@ -95,6 +97,8 @@ interface NativeAdsPlugin {
   isInterstitialLoaded(options: { unitId: string }): Promise<{ loaded: boolean }>;
   showInterstitial(options: { unitId: string }): Promise<void>;
   disposeInterstitial(options: { unitId: string }): Promise<void>;
+  // Told when the user has closed a shown interstitial.
+  addListener(event: 'interstitialDismissed', listener: (info: { unitId: string }) => void): Promise<{ remove(): Promise<void> }>;
   loadNativeAds(options: { unitId: string; count: number }): Promise<{ ads: NativeAdContent[] }>;
   openNativeAd(options: { unitId: string; index: number }): Promise<void>;
   disposeNativeAds(options: { unitId: string }): Promise<void>;
@@ -108,11 +112,31 @@ function nativeAds(): AdService {
       await plugin.initialize(appId === undefined ? {} : { appId }).catch(failed('initialise'));
     },
     interstitial(unitId) {
+      let onScreen: Promise<void> | null = null;
       return {
         unitId,
+        closed: () => onScreen ?? Promise.resolve(),
         load: () => plugin.loadInterstitial({ unitId }).then((r) => r.loaded, () => false),
         isLoaded: () => plugin.isInterstitialLoaded({ unitId }).then((r) => r.loaded, () => false),
-        show: () => plugin.showInterstitial({ unitId }).catch(failed('show')),
+        show: async () => {
+          let release: () => void = () => undefined;
+          const dismissed = new Promise<void>((resolve) => (release = resolve));
+          const listener = await plugin
+            .addListener('interstitialDismissed', (info) => {
+              if (!info || info.unitId === unitId) release();
+            })
+            .catch(() => null);
+          // Without the dismissal event the ad counts as closed at once.
+          if (!listener) release();
+          onScreen = dismissed.then(() => {
+            onScreen = null;
+            void listener?.remove().catch(() => undefined);
+          });
+          await plugin.showInterstitial({ unitId }).catch((e) => {
+            failed('show')(e);
+            release();
+          });
+        },
         dispose: () => plugin.disposeInterstitial({ unitId }).catch(failed('dispose')),
       };
     },
@@ -213,11 +237,25 @@ class StandInInterstitial implements InterstitialAd {
     return this.ready;
   }
 
+  private onScreen: Promise<void> | null = null;
+
+  closed(): Promise<void> {
+    return this.onScreen ?? Promise.resolve();
+  }
+
   async show() {
     if (!this.ready) return;
     this.ready = false;
     this.service.shows++;
-    if (typeof document !== 'undefined') document.body.appendChild(overlay(this.unitId));
+    if (typeof document === 'undefined') return;
+    const el = overlay(this.unitId);
+    this.onScreen = new Promise<void>((resolve) =>
+      el.querySelector('.interstitial-ad-close')?.addEventListener('click', () => {
+        this.onScreen = null;
+        resolve();
+      }),
+    );
+    document.body.appendChild(el);
   }
 
   async dispose() {

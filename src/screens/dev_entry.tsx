@@ -4,6 +4,7 @@ import { NavigatorController } from '../navigation/navigator';
 // A development and browser-test door to screens that the home page does not lead to yet:
 //   #/dev/folder?id=<folder id>&name=<folder name>   the extra-contents folder list
 //   #/dev/downloads                                  the downloads page
+//   #/dev/news, #/dev/notices                        the news and notice lists
 //   #/dev/faculty?type=<content type>                the faculty screen (notes, questions, syllabus)
 //   #/dev/folders                                    the extra-content folder list
 // Read at start and on each change of the address's fragment; the page opens over whatever is shown.
@@ -27,6 +28,10 @@ export function openDevEntry(nav: NavigatorController, hash: string): boolean {
   }
   if (m[1] === 'downloads') {
     void nav.open('downloads', {});
+    return true;
+  }
+  if (m[1] === 'news' || m[1] === 'notices') {
+    void nav.open(m[1] === 'news' ? 'news_list' : 'notices_list', {});
     return true;
   }
   return false;

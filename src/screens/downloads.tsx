@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@
 import { trash } from 'ionicons/icons';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../navigation/navigator';
-import { downloader } from '../platform/downloader';
+import { downloader } from '../platform/download/downloader';
 import { FileEntry, fileStore } from '../platform/file_store';
 import { nameOf } from '../platform/file_store_paths';
 import { toast } from '../platform/toast';

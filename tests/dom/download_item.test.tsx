@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadService, DownloadTaskStatus as S, setDownloader } from '../../src/platform/downloader';
+import { DownloadService, DownloadTaskStatus as S, setDownloader } from '../../src/platform/download/downloader';
 import { setFileOpener } from '../../src/platform/file_opener';
-import { setHttpDownloadClient } from '../../src/platform/http_download_fetch';
+import { setHttpDownloadClient } from '../../src/platform/download/download_client_fetch';
 import { setHttp } from '../../src/platform/http';
 import { _getFileSize, DownloadItem } from '../../src/screens/components/download_item';
 import { _ItemHolder, _TaskInfo, DownloadListKind } from '../../src/screens/components/download_list/download_list_settings';

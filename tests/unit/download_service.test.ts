@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
-import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download_service';
-import { DownloadTaskStatus as S } from '../../src/platform/downloader';
-import { streamToFile } from '../../src/platform/http_download_stream';
+import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download/background_download_service';
+import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
+import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { installNodePlatform } from '../support/node_platform';
@@ -284,7 +284,7 @@ describe('file names', () => {
     ['..', 'download'],
     ['x:y*z?.pdf', 'x_y_z_.pdf'],
   ])('cleans %j', async (offered, expected) => {
-    const { cleanFileName } = await import('../../src/platform/download_service_names');
+    const { cleanFileName } = await import('../../src/platform/download/file_names');
     expect(cleanFileName(offered)).toBe(expected);
   });
 

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { document as documentIcon, download, ellipsisVertical, pause, play, refresh, trash } from 'ionicons/icons';
 import { MouseEvent, ReactNode, useEffect, useRef, useState } from 'react';
 import { NavigatorController, useNavigator } from '../../navigation/navigator';
-import { DownloadTaskStatus as S, downloader } from '../../platform/downloader';
+import { DownloadTaskStatus as S, downloader } from '../../platform/download/downloader';
 import { fileOpener } from '../../platform/file_opener';
 import { fileStore } from '../../platform/file_store';
 import { textOf } from '../../text_form';

@@ -1,5 +1,5 @@
 import { app_config } from '../../../app_config';
-import { DownloadTaskStatus as S, downloader } from '../../../platform/downloader';
+import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
 import { SocketException } from '../../../platform/errors';
 import { fileStore } from '../../../platform/file_store';
 import { http, HttpResponse } from '../../../platform/http';

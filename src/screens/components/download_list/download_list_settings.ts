@@ -1,4 +1,4 @@
-import { DownloadTaskStatus } from '../../../platform/downloader';
+import { DownloadTaskStatus } from '../../../platform/download/downloader';
 import { settings } from '../../../settings';
 import { textOf } from '../../../text_form';
 

@@ -8,7 +8,9 @@ import { useBlocState } from '../../../blocs/react';
 import { NavigatorController, useNavigator } from '../../../navigation/navigator';
 import { textOf } from '../../../text_form';
 import { loadingIndicator } from '../loading_indicator';
-import { launchFromTap } from './home_actions';
+import { heroName, heroTags, openWithHero } from '../hero';
+import { openNotice } from '../notice_widget';
+import { homeNews, newsDate, newsId } from './home_article';
 import type { HomePageKind } from './home_pages';
 import { RecentNewsItem, RecentNotice, recentNews, recentNotices } from './recent_items';
 
@@ -73,16 +75,19 @@ export function _showRecentNotices(nav: NavigatorController, notices: RecentNoti
 }
 
 export function _showRecentNews(nav: NavigatorController, kind: HomePageKind, news: RecentNewsItem[]) {
+  const tags = heroTags(news.map(newsId));
   return news.map((item, i) => (
     <div key={i}>
       <HomeNewsCard
         item={item}
-        onTap={() => {
+        hero={tags[i]}
+        onTap={(card) => {
           if (kind.logNewsTap) {
             console.log('---------------------');
             console.log(textOf(item));
           }
-          openArticle(nav, item);
+          const source = card.querySelector<HTMLElement>('.recent-news-thumbnail');
+          openWithHero(tags[i], source, () => void nav.open('home_article', { news: homeNews(item, articleImage(item)), heroId: tags[i] }));
         }}
       />
       <div style={{ height: 5 }} />
@@ -94,30 +99,26 @@ export function articleImage(item: Record<string, unknown>): string {
   return app_config().image_base_url + '/admin/image/article/small/' + textOf(item.image);
 }
 
-export function heroTag(item: Record<string, unknown>): string {
-  return textOf(item.id) + '-latest';
-}
-
 // The network thumbnail: the logo stands in until the picture is there.
 function Thumbnail(props: { url: string; hero: string }) {
   const [shown, setShown] = useState(false);
   useEffect(() => setShown(false), [props.url]);
   const box = { width: 50, height: 50, objectFit: 'contain' as const, borderRadius: 8 };
   return (
-    <span className="recent-news-thumbnail" data-hero={props.hero} style={{ display: 'inline-block', width: 50, height: 50 }}>
+    <span className="recent-news-thumbnail" data-hero={props.hero} data-hero-name={heroName(props.hero)} style={{ display: 'inline-block', width: 50, height: 50 }}>
       {!shown && <img src={NEWS_PLACEHOLDER} alt="" style={box} />}
       <img src={props.url} alt="" style={{ ...box, display: shown ? undefined : 'none' }} onLoad={() => setShown(true)} onError={() => setShown(false)} />
     </span>
   );
 }
 
-function HomeNewsCard(props: { item: RecentNewsItem; onTap: () => void }) {
+function HomeNewsCard(props: { item: RecentNewsItem; hero: string; onTap: (card: HTMLElement) => void }) {
   const { item } = props;
   return (
     <button
       type="button"
       className="recent-news-card"
-      onClick={props.onTap}
+      onClick={(e) => props.onTap(e.currentTarget)}
       style={{ position: 'relative', display: 'block', width: '100%', minHeight: 115, maxHeight: 130, padding: 0, border: 0, background: 'transparent', textAlign: 'left', cursor: 'pointer' }}
     >
       <span style={{ display: 'block', margin: '5px 0', minHeight: 105, maxHeight: 120, overflow: 'hidden', background: '#fff', borderRadius: 4, boxShadow: '0 1px 2px rgba(0,0,0,0.24)', padding: '10px 10px 10px 110px', boxSizing: 'border-box' }}>
@@ -134,23 +135,10 @@ function HomeNewsCard(props: { item: RecentNewsItem; onTap: () => void }) {
       </span>
       <span style={{ position: 'absolute', left: 0, top: 0, width: 110, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <span style={{ display: 'flex', padding: 6, background: '#fff', borderRadius: 13, boxShadow: '0 1px 2px rgba(0,0,0,0.24)' }}>
-          <Thumbnail url={articleImage(item)} hero={heroTag(item)} />
+          <Thumbnail url={articleImage(item)} hero={props.hero} />
         </span>
       </span>
     </button>
   );
 }
 
-// --- stand-ins until the shared notice rule and article views land ---
-function newsDate(createdAt: unknown): string {
-  return String(createdAt ?? '');
-}
-async function openNotice(nav: NavigatorController, title: string, link: string): Promise<void> {
-  if (link.includes('.pdf')) {
-    const path = await nav.open<string>('pdf_loading_progress', { filename: title, fileLink: link });
-    if (path !== undefined && path !== 'cancel') void nav.open('show_pdf', { title, path });
-  } else await launchFromTap(link);
-}
-function openArticle(_nav: NavigatorController, item: RecentNewsItem): void {
-  console.log('article ' + textOf(item.slug));
-}

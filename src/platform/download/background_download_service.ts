@@ -1,10 +1,10 @@
 import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
-import { FileStore } from './file_store';
-import { isInside, joinPath, segmentsOf } from './file_store_paths';
-import { StreamRequest, StreamResult, streamToFile, TransferError } from './http_download_stream';
-import { cleanFileName, nameFromUrl, uniqueName } from './download_service_names';
-import { TaskRecord, TaskTable } from './download_service_tasks';
-import { SqliteEngine } from './sqlite';
+import { FileStore } from '../file_store';
+import { isInside, joinPath, segmentsOf } from '../file_store_paths';
+import { StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
+import { cleanFileName, nameFromUrl, uniqueName } from './file_names';
+import { TaskRecord, TaskTable } from './task_table';
+import { SqliteEngine } from '../sqlite';
 
 // The background download service of the browser, the tests and (through its file store) the phone.
 //
@@ -27,8 +27,6 @@ export interface ServiceOptions {
   persistIntervalMs?: number;
   // Carries a transfer that starts from zero (the phone's native download); others stream through fetch.
   freshTransfer?: (req: StreamRequest) => Promise<StreamResult>;
-  // Opens a finished file with the platform's viewer.
-  openFile?: (path: string, store: FileStore) => Promise<boolean>;
   newId?: () => string;
 }
 
@@ -58,8 +56,7 @@ export class BackgroundDownloadService implements DownloadService {
   private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
   private readonly lastPersist = new Map<string, number>();
   private naming: Promise<unknown> = Promise.resolve();
-  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'openFile' | 'freshTransfer'>> &
-    Pick<ServiceOptions, 'fetch' | 'openFile' | 'freshTransfer'>;
+  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'freshTransfer'>> & Pick<ServiceOptions, 'fetch' | 'freshTransfer'>;
 
   constructor(options: ServiceOptions) {
     this.options = {
@@ -168,18 +165,6 @@ export class BackgroundDownloadService implements DownloadService {
       await this.store.delete(joinPath(task.savedDir, task.fileName)).catch(() => undefined);
     }
     this.log(`removed ${taskId}${deleteContent ? ' with its file' : ''}`);
-  }
-
-  async open(taskId: string): Promise<boolean> {
-    await this.whenReady();
-    const task = this.tasks.get(taskId);
-    if (!task || task.status !== S.complete || !task.fileName || !this.options.openFile) return false;
-    return this.options.openFile(joinPath(task.savedDir, task.fileName), this.store);
-  }
-
-  // For tests and the benchmark: resolves when no transfer runs or waits.
-  async idle(): Promise<void> {
-    while (this.jobs.size > 0 || this.queue.length > 0) await Promise.all([...this.jobs.values()].map((j) => j.done));
   }
 
   // Stops every transfer as an app shutdown would: nothing is written, the rows stay as they are.

@@ -1,0 +1,6 @@
+import { Value } from '../value';
+
+export abstract class NewsEvent extends Value {}
+
+// Load the next page.
+export class FetchNews extends NewsEvent {}
