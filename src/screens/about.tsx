@@ -1,7 +1,8 @@
 import { IonPage } from '@ionic/react';
 import { useNavigator } from '../navigation/navigator';
 import { AboutSections } from './components/about_sections';
-import { BackArrow, PRIMARY } from './components/page_frame';
+import { BackArrow } from './components/page_frame';
+import { PRIMARY } from './components/theme';
 
 // The route "/about": the about texts under a fixed heading on the primary colour; nothing reacts to taps.
 export function About() {

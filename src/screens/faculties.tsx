@@ -3,7 +3,7 @@ import { airplane, business, car, cog, construct, desktop, flash, globe, hammer,
 import { FacultyIcon, syllabus } from '../classes/syllabus';
 import { useNavigator } from '../navigation/navigator';
 import { CollapsingFrame } from './components/collapsing_frame';
-import { PRIMARY } from './components/page_frame';
+import { PRIMARY } from './components/theme';
 
 // The pictures of the icon font's faculty glyphs, by code point (BEI and Electronics share 59401).
 const GLYPHS: Record<number, string> = {

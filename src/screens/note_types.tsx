@@ -8,7 +8,7 @@ import { textOf } from '../text_form';
 import { BadgeRow, ContentStateView, DataPage, Divider, MessageText } from './components/browsing_frame';
 import { CollapsingFrame } from './components/collapsing_frame';
 import { SubjectHeader } from './components/download_list_layout';
-import { PRIMARY } from './components/page_frame';
+import { PRIMARY } from './components/theme';
 
 const ICONS = { pdf_document: documentText, plain_file: documentOutline };
 

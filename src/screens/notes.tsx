@@ -2,7 +2,8 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { sem } from '../classes/sem';
 import { BadgeRow, Divider } from './components/browsing_frame';
-import { BackArrow, PRIMARY } from './components/page_frame';
+import { BackArrow } from './components/page_frame';
+import { PRIMARY } from './components/theme';
 
 // A fixed list of the first eight semesters under "NOTES"; it opens nothing.
 export function Notes() {

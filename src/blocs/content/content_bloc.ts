@@ -3,7 +3,7 @@ import { GeneralException } from '../../platform/errors';
 import { ContentRepository } from '../../repositories/content_repository';
 import { textOf } from '../../text_form';
 import { Bloc, Emit } from '../bloc';
-import { errorMapOf } from './error_map';
+import { errorMapOf } from '../error_map';
 import {
   CheckForContentUpdate,
   ContentEvent,

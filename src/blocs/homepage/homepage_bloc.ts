@@ -1,6 +1,6 @@
 import { HomepageRepository } from '../../repositories/homepage_repository';
 import { Bloc, Emit } from '../bloc';
-import { errorMapOf } from '../content/error_map';
+import { errorMapOf } from '../error_map';
 import { HomepageEvent, LoadHomepageData } from './homepage_event';
 import { HomepageDataLoaded, HomepageDataLoading, HomepageFailure, HomepageInitial, HomepageState } from './homepage_state';
 

@@ -1,6 +1,6 @@
 import { GeneralException, SocketException } from '../../platform/errors';
 import { HttpClient } from '../../platform/http';
-import { postJson } from '../../providers/content_provider';
+import { postJson } from '../../providers/web_api';
 import { textOf } from '../../text_form';
 import { Bloc, debounce, Emit } from '../bloc';
 import { Value, describe } from '../value';
@@ -97,7 +97,7 @@ export abstract class PagedBloc<E extends Value, T, S extends PagedState<T>> ext
   // One page: POST "start" and "limit"; only status 200 with a JSON list of buildable records counts.
   protected async fetchPage(start: number, limit: number): Promise<T[]> {
     try {
-      const answer = await postJson(this.kind.path, { start, limit }, this.httpClient);
+      const answer = await postJson(this.kind.path, { start, limit }, { client: this.httpClient });
       if (!Array.isArray(answer)) throw new GeneralException('The answer is not a list: ' + textOf(answer));
       return answer.map((json) => this.kind.record(json));
     } catch (error) {

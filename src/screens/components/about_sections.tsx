@@ -2,7 +2,7 @@ import { CSSProperties, ReactNode } from 'react';
 import { urlOpener } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
-import { PRIMARY } from './page_frame';
+import { PRIMARY } from './theme';
 
 export const PRODUCT_EMAIL = 'info@kestrova.app';
 export const PRODUCT_WEB = 'www.kestrova.app';

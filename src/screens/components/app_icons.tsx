@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, download, exitOutline, informationCircle, lockClosed, logoFacebook, logoLinkedin, logoTwitter, refresh, school, shareSocial, star, helpCircle } from 'ionicons/icons';
-import { PRIMARY } from './page_frame';
+import { PRIMARY } from './theme';
 
 // The Material icons named in the app, drawn with their nearest ionicons.
 const MATERIAL: Record<string, string> = {

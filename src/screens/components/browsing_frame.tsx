@@ -8,7 +8,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../blocs/react';
 import { ContentProvider } from '../../providers/content_provider';
 import { ContentRepository } from '../../repositories/content_repository';
 import { loadingIndicator } from './loading_indicator';
-import { PRIMARY } from './page_frame';
+import { PRIMARY } from './theme';
 
 // The shared parts of the browsing screens: the numeral badge row, the grey message text and the data page
 // (a screen-owned content machine sent its one event, and the view of its states).

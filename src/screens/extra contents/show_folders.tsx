@@ -3,7 +3,7 @@ import { GENERAL_CONTENT_ERROR } from '../../blocs/content/content_bloc';
 import { useNavigator } from '../../navigation/navigator';
 import { ContentStateView, DataPage, ListRow, MessageText, RowList, textField } from '../components/browsing_frame';
 import { CollapsingFrame } from '../components/collapsing_frame';
-import { FOLDER_IMAGE } from '../components/download_item';
+import { FOLDER_IMAGE } from '../components/leading_image';
 
 export const EXTRA_CONTENTS = 'EXTRA CONTENTS';
 

@@ -1,12 +1,14 @@
-import { app_config } from '../../../app_config';
 import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
+import { baseFolderPath, folderPath } from '../../../platform/download/folders';
 import { SocketException } from '../../../platform/errors';
 import { fileStore } from '../../../platform/file_store';
-import { http, HttpResponse } from '../../../platform/http';
+import type { HttpResponse } from '../../../platform/http';
 import { portRegistry, ReceivePort } from '../../../platform/ports';
 import { checkStoragePermission } from '../../../platform/permissions';
 import { toast } from '../../../platform/toast';
+import { postJson } from '../../../providers/web_api';
 import { textOf } from '../../../text_form';
+import { ScreenState } from '../screen_state';
 import { _ItemHolder, _TaskInfo, DownloadListSettings, RowMap } from './download_list_settings';
 
 // What the four download lists share beneath their views: the progress channel, loading the rows and joining
@@ -42,7 +44,7 @@ export interface DownloadListArgs {
   notes?: unknown; // P: the list handed over by the note kinds screen
 }
 
-export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
+export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends ScreenState {
   readonly _port = new ReceivePort();
   _tasks: _TaskInfo[] | null = null;
   _items: H[] | null = null;
@@ -55,34 +57,16 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   // The value `_future` completed with (N, S, O); P is ready when `_isLoading` turns false.
   _futureValue: string | null = null;
   _isLoading = false;
-  private closed = false;
-  private readonly redraws = new Set<() => void>();
-  version = 0;
 
   constructor(
     readonly settings: DownloadListSettings<H>,
     readonly args: DownloadListArgs,
-  ) {}
-
-  get disposed(): boolean {
-    return this.closed;
+  ) {
+    super();
   }
 
   get ready(): boolean {
     return this.settings.kind === 'P' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
-  }
-
-  subscribe(redraw: () => void): () => void {
-    this.redraws.add(redraw);
-    return () => this.redraws.delete(redraw);
-  }
-
-  // Applies the change and redraws; a closed screen is never redrawn.
-  setState(change?: () => void): void {
-    change?.();
-    if (this.closed) return;
-    this.version++;
-    this.redraws.forEach((r) => r());
   }
 
   initState(): void {
@@ -109,9 +93,8 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
 
   dispose(): void {
     this._unbindBackgroundIsolate();
-    this.closed = true;
+    this.close();
     this._port.close();
-    this.redraws.clear();
   }
 
   // A failure that the fetch did not report itself (a bad row, a failing task list) still ends in a message.
@@ -153,18 +136,14 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   async _fetchFileList(): Promise<unknown> {
     const source = this.settings.source!;
     const id = source.field === 'subject_id' ? this.args.subjectId : this.args.folderId;
+    const onResponse = source.logResponse ? (r: HttpResponse) => console.log('the response is : ' + responseText(r)) : undefined;
     try {
-      const response = await http().post(app_config().base_url + source.path, { [source.field]: textOf(id) });
-      if (source.logResponse) console.log('the response is : ' + responseText(response));
-      const decoded: unknown = JSON.parse(response.body);
-      if (response.status === 200) {
-        if (source.logResponse) console.log('fetched data is : ' + textOf(decoded));
-        if (!source.filesEntry) return decoded;
-        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
-        return (decoded as Record<string, unknown>)[source.filesEntry];
-      }
-      this.setState(() => (this._error = { hasError: true, message: GENERAL_ERROR }));
-      return undefined;
+      // Anything but a 200 with JSON fails here, and ends in the general message below.
+      const decoded = await postJson(source.path, { [source.field]: id }, { onResponse });
+      if (source.logResponse) console.log('fetched data is : ' + textOf(decoded));
+      if (!source.filesEntry) return decoded;
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
+      return (decoded as Record<string, unknown>)[source.filesEntry];
     } catch (e) {
       this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : GENERAL_ERROR }));
       return undefined;
@@ -209,7 +188,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     }
     this._permissionReady = await this._checkPermission();
     const store = await fileStore();
-    this._localPath = (await this._findLocalPath()) + store.separator + this.settings.folderName;
+    this._localPath = folderPath(await this._findLocalPath(), this.settings.folderName);
     const localPath = this._localPath;
     if (!(await store.isDirectory(localPath))) void store.createDirectory(localPath).catch(() => undefined);
     if (this.settings.kind === 'P') this.setState(() => (this._isLoading = false));
@@ -220,7 +199,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   }
 
   async _findLocalPath(): Promise<string> {
-    return (await fileStore()).basePath();
+    return baseFolderPath();
   }
 
   // The "Retry" of the no-permission view.

@@ -1,4 +1,5 @@
 import { DownloadTaskStatus } from '../../../platform/download/downloader';
+import type { FolderName } from '../../../platform/download/folders';
 import { settings } from '../../../settings';
 import { textOf } from '../../../text_form';
 
@@ -52,7 +53,7 @@ export interface DownloadListSettings<H extends _ItemHolder = _ItemHolder> {
   source: { path: string; field: 'folder_id' | 'subject_id'; filesEntry: 'files' | null; logResponse: boolean } | null;
   // The item key printed after "File id is : " for each row, if any.
   rowLogKey: 'basename' | 'file_id' | null;
-  folderName: 'Notes' | 'Extra_Contents' | 'Old_Questions';
+  folderName: FolderName;
   // Fixed title bar text; null: the view's title.
   title: string | null;
   // Rows that stand for sub-folders (P only).

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useScreenState } from '../screen_state';
 import { DownloadListArgs, DownloadListCore } from './download_list_core';
 import { _ItemHolder, _TaskInfo, DownloadListSettings } from './download_list_settings';
 
@@ -33,25 +33,10 @@ export interface DownloadListView<H extends _ItemHolder> {
 }
 
 export function useDownloadList<H extends _ItemHolder>(settings: DownloadListSettings<H>, args: DownloadListArgs): DownloadListView<H> {
-  const ref = useRef<DownloadListCore<H> | null>(null);
-  if (ref.current === null) ref.current = new DownloadListCore(settings, args);
-  const [, setVersion] = useState(0);
-
-  useEffect(() => {
-    let core = ref.current!;
-    // A remount (development double effects) gets a state of its own, as a reopened screen does.
-    if (core.disposed) core = ref.current = new DownloadListCore(settings, args);
-    const off = core.subscribe(() => setVersion(core.version));
-    core.initState();
-    return () => {
-      off();
-      core.dispose();
-    };
-    // The screen's arguments are fixed for its lifetime.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const core = ref.current;
+  const core = useScreenState(() => new DownloadListCore(settings, args), {
+    open: (c) => c.initState(),
+    close: (c) => c.dispose(),
+  });
   return {
     items: core._items,
     tasks: core._tasks,

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { PRIMARY } from '../page_frame';
+import { PRIMARY } from '../theme';
 
 export interface Tile {
   label: string;

@@ -1,4 +1,4 @@
-import { SocketException } from '../../platform/errors';
+import { SocketException } from '../platform/errors';
 
 // The failure record of the content and home-data state machines.
 export interface ErrorMap {
