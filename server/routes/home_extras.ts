@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { png } from '../data/png';
 import { RouteTable, sendJson } from '../server';
 
@@ -12,6 +13,11 @@ const SLIDES = [
 // The app's own version comes from package.json; this one differs from it unless switched to "equal".
 export const SERVER_APP_VERSION = '9.9.9';
 export const STORE_APP_ID = 'com.halvern.kestrova';
+
+// The version the app is built with.
+export function packageVersion(): string {
+  return JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
+}
 
 function page(title: string, text: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`;
@@ -35,13 +41,17 @@ export default function homeExtras(r: RouteTable): void {
     res.end(body);
   });
 
-  // Switches (faults on "/appversion"): equal (with the app's `version`), bad_app_id, number_version,
-  // number_description; and the generic status500 and null.
+  // A newer version than the app's unless the server was started with one. Switches (faults on
+  // "/appversion"): equal (the given `version`, else the app's own), bad_app_id, number_version (the given
+  // `version` as a number), number_description; and the generic status500 and null.
   r.get('/appversion', (_req, res, server) => {
-    const mode = server.faults.get('/appversion')?.mode;
-    const appVersion = String(server.faults.get('/appversion')?.version ?? '');
+    const fault = server.faults.get('/appversion');
+    const mode = fault?.mode;
+    const given = fault?.version === undefined ? undefined : String(fault.version);
+    const version =
+      mode === 'equal' ? (given ?? packageVersion()) : mode === 'number_version' ? Number(given ?? 3) : (server.appVersion ?? SERVER_APP_VERSION);
     sendJson(res, 200, {
-      version: mode === 'equal' ? appVersion : mode === 'number_version' ? Number(appVersion || 3) : SERVER_APP_VERSION,
+      version,
       app_id: mode === 'bad_app_id' ? 'com.other.app&hl=en' : STORE_APP_ID,
       description: mode === 'number_description' ? 42 : 'A new version of Kestrova is available with <b>offline</b> notes.',
     });

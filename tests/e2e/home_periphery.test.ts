@@ -4,7 +4,7 @@ import { AppUnderTest, startApp } from '../support/browser';
 
 let app: AppUnderTest;
 beforeAll(async () => {
-  app = await startApp();
+  app = await startApp({ offerUpdate: true });
 });
 afterAll(async () => app?.close());
 
