@@ -9,8 +9,6 @@ export class Draw {
   ) {}
 }
 
-export const FACEBOOK_BLUE = '#0D47A1';
-
 // Entries 1 to 3 stand in the table; the drawer never shows them.
 export const drawers: readonly Draw[] = Object.freeze([
   new Draw('Update Contents', { material: 'update' }),
@@ -20,7 +18,7 @@ export const drawers: readonly Draw[] = Object.freeze([
   new Draw('Rate Us', { glyph: 59411 }),
   new Draw('About', { material: 'info' }),
   new Draw('Privacy Policy', { material: 'lock' }),
-  new Draw('Find Us On Facebook', { glyph: 59399, color: FACEBOOK_BLUE }),
+  new Draw('Find Us On Facebook', { glyph: 59399, color: '#0D47A1' }),
   new Draw('Choose your Faculty & Semester', { material: 'school' }),
   new Draw('View all Faculties', { material: 'exit_to_app' }),
   new Draw('View for your Faculty', { material: 'arrow_back' }),

@@ -1,5 +1,4 @@
-import { app_config } from '../app_config';
-import { http } from '../platform/http';
+import { getJson } from './web_api';
 
 export interface CarouselItem {
   image: string;
@@ -20,8 +19,7 @@ function isItem(value: unknown): value is CarouselItem {
 // no items ("message" other than the text "true"); items that are not usable pictures with a web link are
 // left out. A body that is not JSON or a "success" that is not a list fails.
 export async function fetchCarouselItems(): Promise<CarouselItem[] | undefined> {
-  const response = await http().get(app_config().base_url + '/get-data');
-  const answer: unknown = JSON.parse(response.body);
+  const answer = await getJson('/get-data', { anyStatus: true });
   if (answer === null || typeof answer !== 'object' || (answer as Record<string, unknown>).message !== 'true') return undefined;
   const success = (answer as Record<string, unknown>).success;
   if (!Array.isArray(success)) throw new Error('The carousel answer\'s "success" is not a list');

@@ -2,7 +2,7 @@ import { CSSProperties, ReactNode } from 'react';
 import { urlOpener } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
-import { PRIMARY } from './theme';
+import { BLUE, FACEBOOK_BLUE, GREY_SECTION, LINKEDIN_BLUE, PRIMARY } from './theme';
 
 export const PRODUCT_EMAIL = 'info@kestrova.app';
 export const PRODUCT_WEB = 'www.kestrova.app';
@@ -49,9 +49,9 @@ export function AboutSections(props: { links: boolean }) {
         <Line size={15} weight={300} className="about-product-website" onTap={tap(() => settings().productSite)}>
           {'Website : ' + PRODUCT_WEB}
         </Line>
-        <AppIconView icon={{ glyph: 59399 }} size={30} color="#0D47A1" />
+        <AppIconView icon={{ glyph: 59399 }} size={30} color={FACEBOOK_BLUE} />
       </section>
-      <section className="about-maker" style={{ ...section, background: '#E0E0E0' }}>
+      <section className="about-maker" style={{ ...section, background: GREY_SECTION }}>
         <Line size={25} weight={600}>About Us</Line>
         <Rule />
         <Line size={20} weight={600}>{MAKER_NAME}</Line>
@@ -61,9 +61,9 @@ export function AboutSections(props: { links: boolean }) {
         </Line>
         <Line size={15}>{'Email : ' + MAKER_EMAIL}</Line>
         <div style={{ display: 'flex', gap: 15 }}>
-          <AppIconView icon={{ glyph: 59399 }} size={30} color="#0D47A1" />
-          <AppIconView icon={{ glyph: 59412 }} size={30} color="#0E76A8" />
-          <AppIconView icon={{ glyph: 59414 }} size={30} color="#2196F3" />
+          <AppIconView icon={{ glyph: 59399 }} size={30} color={FACEBOOK_BLUE} />
+          <AppIconView icon={{ glyph: 59412 }} size={30} color={LINKEDIN_BLUE} />
+          <AppIconView icon={{ glyph: 59414 }} size={30} color={BLUE} />
         </div>
       </section>
     </div>

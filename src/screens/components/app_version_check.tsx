@@ -6,6 +6,7 @@ import { network } from '../../platform/network';
 import { launchUrl } from '../../platform/url_opener';
 import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
+import { PRIMARY, UPDATE_GREEN, WHITE } from './theme';
 
 const usable = (addresses: Uint8Array[]) => addresses.length > 0 && addresses[0].length > 0;
 
@@ -52,15 +53,13 @@ export interface UpdateCheckPage {
   _showDialogforUpdate(description: string): void;
 }
 
-// The whole version check. Ends without a word when there's no internet, the answer is not a 200 JSON object,
+// The whole version check. Ends without a word (console only) when there's no internet, the answer is not a 200 JSON object,
 // the versions are equal, or the answer's store id or text is not usable.
 export async function checkForUpdate(page: UpdateCheckPage): Promise<void> {
   const code = await checkConnectivity();
   if (code !== 11 && code !== 21) return;
   const installed = await getLocalVersion();
-  const response = await fetchAppVersion();
-  if (response.status !== 200) return;
-  const answer: unknown = JSON.parse(response.body);
+  const answer = await fetchAppVersion();
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('The version answer is not an object');
   const { version, app_id, description } = answer as Record<string, unknown>;
   if (typeof version === 'string' && version === installed) return;
@@ -73,7 +72,6 @@ export async function checkForUpdate(page: UpdateCheckPage): Promise<void> {
 
 export const _launchURL = launchUrl;
 
-export const UPDATE_GREEN = '#00C853';
 
 // The update dialog: a tap outside doesn't close it; "Update" opens the store and leaves it up.
 export function UpdateDialog(props: { description: string; appId: string; onClose: () => void }) {
@@ -97,10 +95,10 @@ export function UpdateDialog(props: { description: string; appId: string; onClos
           {props.description}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '16px 0 8px' }}>
-          <button type="button" className="update-later" onClick={props.onClose} style={{ border: 0, background: 'transparent', color: '#860000', fontSize: 14, fontWeight: 500, padding: '8px 12px' }}>
+          <button type="button" className="update-later" onClick={props.onClose} style={{ border: 0, background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 500, padding: '8px 12px' }}>
             Maybe later
           </button>
-          <button type="button" className="update-now" onClick={update} style={{ border: 0, background: UPDATE_GREEN, color: '#fff', fontSize: 14, fontWeight: 500, padding: '8px 16px', borderRadius: 4 }}>
+          <button type="button" className="update-now" onClick={update} style={{ border: 0, background: UPDATE_GREEN, color: WHITE, fontSize: 14, fontWeight: 500, padding: '8px 16px', borderRadius: 4 }}>
             Update
           </button>
         </div>
