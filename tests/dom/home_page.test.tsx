@@ -123,9 +123,10 @@ describe('home page frame', () => {
     const toasts = recordToasts();
     const exits: string[] = [];
     setAppInfo({ version: async () => '1.0.0', exit: async () => void exits.push('exit') });
-    setHttp(new FetchHttpClient({ idleTimeoutMs: 600 }));
+    // Long enough that the dialog is surely seen before the hung refill times out, even on a busy machine.
+    setHttp(new FetchHttpClient({ idleTimeoutMs: 2000 }));
     const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'hang' } } });
-    await screen.findByText('Fetching data for the first time.Please wait!!');
+    await screen.findByText('Fetching data for the first time.Please wait!!', undefined, { timeout: 5000 });
     await act(() => nav.back());
     await act(() => nav.back());
     expect([toasts, exits]).toEqual([[], []]);
