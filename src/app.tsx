@@ -8,7 +8,6 @@ import { routeTable, screenTable } from './navigation/screen_table';
 import { appInfo } from './platform/app_info';
 import { push, PushMessage } from './platform/push';
 import { launchUrl } from './platform/url_opener';
-import { useDevEntry } from './screens/dev_entry';
 import { MainScreen } from './screens/mainscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splash_screen';
@@ -61,7 +60,6 @@ export function MyApp(props: { controller?: NavigatorController }) {
       cancelled = true;
     };
   }, []);
-  useDevEntry(nav.current);
   return <NavigatorView controller={nav.current} />;
 }
 

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { build } from 'vite';
+import app from '../../vite.config';
 
 // Builds the browser harness page (the app's service and file store, nothing else) into its dist/.
 export async function buildHarness(): Promise<string> {
@@ -10,6 +11,8 @@ export async function buildHarness(): Promise<string> {
     base: './',
     logLevel: 'warn',
     configFile: false,
+    // The app's module aliases (the messaging plugin's web SDK left out).
+    resolve: app.resolve,
     publicDir: path.resolve('public'),
     build: { outDir, emptyOutDir: true },
   });

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
@@ -8,37 +8,33 @@ export interface UrlOpener {
 
 const WEB_SCHEMES = /^(https?:|mailto:)/i;
 
-export function platformUrlOpener(): UrlOpener {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-      open: async (url) => {
-        const { completed } = await AppLauncher.openUrl({ url });
-        if (!completed) throw new Error('Could not launch ' + url);
-      },
-    };
-  }
+export function nativeUrlOpener(): UrlOpener {
   return {
-    canOpen: async (url) => WEB_SCHEMES.test(url),
-    // With "noopener" the browser always answers null, so a blocked window couldn't be told from an opened
-    // one; the new window's link back to the app is cut by hand instead.
+    canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
     open: async (url) => {
-      const opened = window.open(url, '_blank');
-      if (!opened) throw new Error('Could not launch ' + url);
-      opened.opener = null;
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) throw new Error('Could not launch ' + url);
     },
   };
 }
 
-let opener: UrlOpener | null = null;
-
-export function urlOpener(): UrlOpener {
-  return (opener ??= platformUrlOpener());
+export function webUrlOpener(): UrlOpener {
+  return {
+    canOpen: async (url) => WEB_SCHEMES.test(url),
+    open: async (url) => {
+      // With "noopener" the browser always answers null, so the new tab is cut loose by hand instead.
+      const tab = window.open(url, '_blank');
+      if (!tab) throw new Error('Could not launch ' + url);
+      tab.opener = null;
+    },
+  };
 }
 
-export function setUrlOpener(next: UrlOpener): void {
-  opener = next;
-}
+const slot = serviceSlot<UrlOpener>('link opener');
+
+export const chooseUrlOpener = slot.choose;
+export const urlOpener = slot.get;
+export const setUrlOpener = slot.set;
 
 // Opens a link in an outside application after asking whether it can be opened. A mail link keeps its
 // configured text but goes to the platform percent-encoded, so its blanks reach the mail app intact.

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { FILE_DELETED, FILE_NOT_DELETED } from '../messages';
 import { useNavigator } from '../navigation/navigator';
 import { downloader } from '../platform/download/downloader';
 import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
@@ -123,13 +124,13 @@ export function DownloadsPage() {
     } catch (e) {
       // A failed delete is said, not swallowed; the folder stays as it was shown.
       console.log('deleting ' + fileName + ' failed: ' + String(e));
-      void toast().show('Could not delete the file!');
+      void toast().show(FILE_NOT_DELETED);
       return;
     }
     const list = await read(folder);
     if (list) s.lists[folder] = list;
     setState(() => undefined);
-    void toast().show('File Deleted!');
+    void toast().show(FILE_DELETED);
   };
 
   console.log(textOf(s.lists.Notes.map(entryText)));

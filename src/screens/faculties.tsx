@@ -3,7 +3,7 @@ import { airplane, business, car, cog, construct, desktop, flash, globe, hammer,
 import { FacultyIcon, syllabus } from '../classes/syllabus';
 import { useNavigator } from '../navigation/navigator';
 import { CollapsingFrame } from './components/collapsing_frame';
-import { PRIMARY } from './components/theme';
+import { BLACK, PRIMARY } from './components/theme';
 
 // The pictures of the icon font's faculty glyphs, by code point (BEI and Electronics share 59401).
 const GLYPHS: Record<number, string> = {
@@ -42,7 +42,7 @@ export function Faculty(props: { contentType: string }) {
           <IonIcon icon={iconOf(f.icon)} style={{ fontSize: 40, color: PRIMARY }} />
         </div>
         <div style={{ height: 5 }} />
-        <div className="faculty-name" style={{ color: '#000' }}>
+        <div className="faculty-name" style={{ color: BLACK }}>
           {f.text}
         </div>
         <div style={{ height: 20 }} />

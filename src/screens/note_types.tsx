@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { documentOutline, documentText } from 'ionicons/icons';
 import { LoadNoteTypesForSubject } from '../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../blocs/content/content_bloc';
+import { GENERAL_CONTENT_ERROR } from '../messages';
 import { noteTypes } from '../classes/note_types';
 import { NavigatorController, useNavigator } from '../navigation/navigator';
 import { textOf } from '../text_form';

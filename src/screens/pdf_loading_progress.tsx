@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { CSSProperties, useEffect, useRef } from 'react';
+import { FILE_LOAD_ERROR, FILE_LOAD_HINT, FILE_LOAD_NO_INTERNET } from '../messages';
 import { useBackHandler, usePage } from '../navigation/navigator';
 import { CANCEL } from '../navigation/screen_args';
 import { baseFolderPath, temporaryFilePath, temporaryFolderPath } from '../platform/download/folders';
@@ -15,9 +16,6 @@ import { ScreenRecord, useScreenState } from './components/screen_state';
 import { GREY_LIGHT, GREY_TITLE, WHITE } from './components/theme';
 
 export { CANCEL };
-const HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
-const NO_INTERNET = 'Error: No Internet Connection!';
-const CANNOT_LOAD = 'Error: Cannot load file. Please try again!';
 
 // The temporary file's extension: the shown name after its last "." (all of it without one), letters and
 // digits only, because the name comes from a notice title or the server and must not steer the path.
@@ -92,7 +90,7 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     const path = temporaryFile();
     const fail = (e: unknown) =>
       setState(() => {
-        s.error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : CANNOT_LOAD };
+        s.error = { hasError: true, message: e instanceof SocketException ? FILE_LOAD_NO_INTERNET : FILE_LOAD_ERROR };
       });
     if (!isWebLink(fileLink)) {
       console.log('Refused to fetch a link that is not a web address: ' + fileLink);
@@ -197,7 +195,7 @@ function DownloadingCard(props: { filename: string; state: PageState }) {
       <div className="state-line" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {line}
       </div>
-      <p style={{ color: 'red', fontSize: 14, margin: 0 }}>{HINT}</p>
+      <p style={{ color: 'red', fontSize: 14, margin: 0 }}>{FILE_LOAD_HINT}</p>
     </div>
   );
 }

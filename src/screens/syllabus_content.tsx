@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AdmobManager } from '../admob/admob_manager';
 import { LoadSyllabusContent } from '../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../blocs/content/content_bloc';
+import { GENERAL_CONTENT_ERROR } from '../messages';
 import { NativeAdController } from '../platform/ads';
 import { textOf } from '../text_form';
 import { ContentStateView, DataPage, MessageText } from './components/browsing_frame';

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppUnderTest, startApp } from '../support/browser';
+import { tapTile } from '../support/home_page';
 
 // The two home pages as a student meets them on a first start, against the stand-in.
 
@@ -11,10 +12,6 @@ beforeAll(async () => {
 afterAll(async () => app?.close());
 
 const top = '.nav-page:not([hidden])';
-
-async function tapTile(page: Page, label: string) {
-  await page.locator(`${top} .home-tile[data-label="${label}"] .home-tile-picture`).click();
-}
 
 // Back to the home page through the top page's own back arrow.
 async function back(page: Page) {
@@ -37,19 +34,18 @@ describe('home pages in the browser', () => {
     expect(await page.locator('.progress-dialog').count()).toBe(0);
     app.server.faults.delete('/api/get-all-contents');
 
-    await tapTile(page, 'Syllabus');
-    const syllabus = page.locator(`${top} .subject-list-syllabus`);
-    await syllabus.waitFor();
-    expect(await syllabus.locator('.subject-list-header').textContent()).toBe('Faculty:  ComputerSemester:  First');
-    await expect.poll(() => syllabus.locator('.subject-row').count()).toBeGreaterThan(0);
-    await back(page);
-
-    await tapTile(page, 'Notes');
-    const notes = page.locator(`${top} .subject-list-notes`);
-    await notes.waitFor();
-    expect(await notes.locator('.subject-list-header').textContent()).toBe('Faculty:  ComputerSemester:  First');
-    await expect.poll(() => notes.locator('.subject-row').count()).toBeGreaterThan(0);
-    await back(page);
+    // The study tiles open the saved choice's subject lists, headed by its names.
+    for (const [label, kind] of [
+      ['Syllabus', 'syllabus'],
+      ['Notes', 'notes'],
+    ]) {
+      await tapTile(page, label);
+      const list = page.locator(`${top} .subject-list-${kind}`);
+      await list.waitFor();
+      expect(await list.locator('.subject-list-header').textContent()).toBe('Faculty:  ComputerSemester:  First');
+      await expect.poll(() => list.locator('.subject-row').count()).toBeGreaterThan(0);
+      await back(page);
+    }
 
     for (const [label, screen] of [
       ['Notices', '.notices-list'],

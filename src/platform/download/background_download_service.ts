@@ -1,3 +1,4 @@
+import type { DownloadNotifier } from './download_notifications';
 import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
 import { FileStore } from '../file_store';
 import { isInside, joinPath, segmentsOf } from '../file_store_paths';
@@ -27,6 +28,8 @@ export interface ServiceOptions {
   persistIntervalMs?: number;
   // Carries a transfer that starts from zero (the phone's native download); others stream through fetch.
   freshTransfer?: (req: StreamRequest) => Promise<StreamResult>;
+  // Shows the tasks whose request asked for it in the system's notifications.
+  notifier?: DownloadNotifier;
   newId?: () => string;
 }
 
@@ -39,6 +42,11 @@ interface Job {
 }
 
 const PART = '.part';
+
+// Resume and retry give a task a new id; its notification stays the same one.
+function notificationKey(task: TaskRecord): string {
+  return `${task.createdAt}\n${task.savedDir}\n${task.url}`;
+}
 
 function randomId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -56,7 +64,8 @@ export class BackgroundDownloadService implements DownloadService {
   private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
   private readonly lastPersist = new Map<string, number>();
   private naming: Promise<unknown> = Promise.resolve();
-  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'freshTransfer'>> & Pick<ServiceOptions, 'fetch' | 'freshTransfer'>;
+  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'freshTransfer' | 'notifier'>> &
+    Pick<ServiceOptions, 'fetch' | 'freshTransfer' | 'notifier'>;
 
   constructor(options: ServiceOptions) {
     this.options = {
@@ -164,6 +173,7 @@ export class BackgroundDownloadService implements DownloadService {
     if (deleteContent && task.fileName && task.status === S.complete) {
       await this.store.delete(joinPath(task.savedDir, task.fileName)).catch(() => undefined);
     }
+    if (task.showNotification) this.options.notifier?.dismiss(notificationKey(task));
     this.log(`removed ${taskId}${deleteContent ? ' with its file' : ''}`);
   }
 
@@ -357,6 +367,16 @@ export class BackgroundDownloadService implements DownloadService {
       if (last.status === task.status && (last.progress === task.progress || now - last.at < this.options.progressIntervalMs)) return;
     }
     this.lastReport.set(task.taskId, { status: task.status, progress: task.progress, at: now });
+    if (task.showNotification && this.options.notifier) {
+      this.options.notifier.update({
+        key: notificationKey(task),
+        fileName: task.fileName,
+        path: task.status === S.complete && task.fileName ? joinPath(task.savedDir, task.fileName) : null,
+        status: task.status,
+        progress: task.progress,
+        openFileFromNotification: task.openFileFromNotification,
+      });
+    }
     const callback = this.callback;
     if (!callback) return;
     try {

@@ -4,6 +4,7 @@ import { asCss, TextTheme, textTheme } from './article_styles';
 import { CachedImage } from './helpers';
 import { heroName } from './hero';
 import { HtmlView, sanitizeInline } from './html';
+import { WHITE } from './theme';
 
 export const TITLE_CUT = 70;
 
@@ -11,8 +12,9 @@ export const TITLE_CUT = 70;
 // markup stays inline markup.
 export function cardTitleHtml(title: string | null): string {
   const text = title ?? '';
-  const shown = text.length <= TITLE_CUT ? text : text.slice(0, TITLE_CUT) + '...';
-  return '<h1>' + sanitizeInline(shown.replace(/[\uD800-\uDBFF]$/, '\uFFFD').replace(/^[\uDC00-\uDFFF]/, '\uFFFD')) + '</h1>';
+  // A cut through a surrogate pair leaves half a character, drawn as the replacement character.
+  const shown = text.length <= TITLE_CUT ? text : text.slice(0, TITLE_CUT).replace(/[\uD800-\uDBFF]$/, '\uFFFD') + '...';
+  return '<h1>' + sanitizeInline(shown) + '</h1>';
 }
 
 function TimerIcon() {
@@ -41,7 +43,7 @@ export function newsBox(theme: TextTheme = textTheme, news: News, heroTag: strin
           inset: '5px 0',
           paddingLeft: 110,
           paddingRight: 8,
-          background: '#fff',
+          background: WHITE,
           borderRadius: 4,
           boxShadow: '0 1px 2px rgba(0,0,0,0.2)',
           display: 'flex',
@@ -59,7 +61,7 @@ export function newsBox(theme: TextTheme = textTheme, news: News, heroTag: strin
         </div>
       </div>
       <div style={{ position: 'absolute', left: 0, top: 2, width: 110, height: 120, padding: 10, boxSizing: 'border-box' }}>
-        <div style={{ width: '100%', height: '100%', borderRadius: 10, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', background: '#fff' }}>
+        <div style={{ width: '100%', height: '100%', borderRadius: 10, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', background: WHITE }}>
           <div className="news-box-hero" data-hero={heroTag} data-hero-name={heroName(heroTag)} style={{ width: '100%', height: '100%', borderRadius: 8, overflow: 'hidden', display: 'flex' }}>
             <CachedImage url={news.imageUrl} width={90} height={100} />
           </div>

@@ -8,12 +8,10 @@ import { BlocProvider, useBloc, useBlocState } from '../../blocs/react';
 import { ContentProvider } from '../../providers/content_provider';
 import { ContentRepository } from '../../repositories/content_repository';
 import { loadingIndicator } from './loading_indicator';
-import { PRIMARY } from './theme';
+import { BLACK, DIVIDER, GREY_DARK, PRIMARY } from './theme';
 
 // The shared parts of the browsing screens: the numeral badge row, the grey message text and the data page
 // (a screen-owned content machine sent its one event, and the view of its states).
-
-export const MESSAGE_GREY = '#757575';
 
 export function Badge(props: { children: ReactNode; size?: number }) {
   const size = props.size ?? 34;
@@ -76,10 +74,10 @@ export function ListRow(props: ListRowProps) {
       }}
     >
       {props.leading}
-      <div className="badge-row-title" style={{ flex: 1, minWidth: 0, fontSize: 16, color: '#000', overflowWrap: 'anywhere', ...(props.lines ? clamp(props.lines) : undefined), ...props.titleStyle }}>
+      <div className="badge-row-title" style={{ flex: 1, minWidth: 0, fontSize: 16, color: BLACK, overflowWrap: 'anywhere', ...(props.lines ? clamp(props.lines) : undefined), ...props.titleStyle }}>
         {props.title}
       </div>
-      {props.chevron !== false && <IonIcon className="row-chevron" icon={chevronForward} style={{ fontSize: 20, color: '#757575', flex: 'none' }} />}
+      {props.chevron !== false && <IonIcon className="row-chevron" icon={chevronForward} style={{ fontSize: 20, color: GREY_DARK, flex: 'none' }} />}
     </div>
   );
 }
@@ -88,7 +86,7 @@ function clamp(lines: number): CSSProperties {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' };
 }
 
-export const Divider = () => <hr className="row-divider" style={{ border: 'none', borderTop: '1px solid #ddd', margin: 0 }} />;
+export const Divider = () => <hr className="row-divider" style={{ border: 'none', borderTop: `1px solid ${DIVIDER}`, margin: 0 }} />;
 
 // Rows with a divider between two of them (none after the last).
 export function RowList(props: { children: ReactNode[]; className?: string; style?: CSSProperties }) {
@@ -106,7 +104,7 @@ export function RowList(props: { children: ReactNode[]; className?: string; styl
 
 export function MessageText(props: { text: ReactNode; grey?: boolean; style?: CSSProperties }) {
   return (
-    <p className="browse-message" style={{ textAlign: 'center', color: props.grey === false ? undefined : MESSAGE_GREY, margin: '20px 16px', ...props.style }}>
+    <p className="browse-message" style={{ textAlign: 'center', color: props.grey === false ? undefined : GREY_DARK, margin: '20px 16px', ...props.style }}>
       {props.text}
     </p>
   );

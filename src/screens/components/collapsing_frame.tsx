@@ -102,17 +102,6 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
-          {props.flexibleSpace?.(collapsed)}
-          <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
-            <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-              {props.leading ?? <BackArrow />}
-            </div>
-            <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {props.title}
-            </h1>
-          </div>
-        </div>
         <div style={{ height: `calc(${max}px + env(safe-area-inset-top, 0px))` }} />
         <div
           className="collapsing-panel"
@@ -129,6 +118,18 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
           }}
         >
           {props.children}
+        </div>
+      </div>
+      {/* Over the scroll view, not in it, so the slim bar stays pinned while the list scrolls under it. */}
+      <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
+        {props.flexibleSpace?.(collapsed)}
+        <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+          <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            {props.leading ?? <BackArrow />}
+          </div>
+          <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {props.title}
+          </h1>
         </div>
       </div>
       {props.overlay}

@@ -21,14 +21,14 @@ export function _getFileSize(size: string): string {
 }
 
 interface RowLook {
-  extension: string | null; // null: O, which reads none
-  isFile: boolean; // false only for P's sub-folder rows
-  isDir: boolean; // P's rows of type "dir"
+  extension: string | null; // null: old questions, which read none
+  isFile: boolean; // false only for the PDF notes' sub-folder rows
+  isDir: boolean; // PDF notes rows of type "dir"
 }
 
 function lookOf(kind: DownloadListKind, data: _ItemHolder): RowLook {
-  if (kind === 'O') return { extension: null, isFile: true, isDir: false };
-  if (kind === 'P') {
+  if (kind === 'oldQuestions') return { extension: null, isFile: true, isDir: false };
+  if (kind === 'pdfNotes') {
     const d = data as NotesItemHolder;
     return { extension: textOf(d.extension), isFile: d.type === 'file', isDir: d.type === 'dir' };
   }
@@ -53,12 +53,12 @@ export function DownloadItem(props: DownloadItemProps) {
   const showsStrip = task.status === S.running || task.status === S.paused;
 
   let leading: ReactNode;
-  if (kind === 'O') leading = <LeadingImage kind="pdf" height={40} />;
+  if (kind === 'oldQuestions') leading = <LeadingImage kind="pdf" height={40} />;
   else if (look.extension === 'pdf') leading = <LeadingImage kind="pdf" height={50} />;
-  else if (kind === 'P' && look.extension === '') leading = <LeadingImage kind="folder" height={35} />;
+  else if (kind === 'pdfNotes' && look.extension === '') leading = <LeadingImage kind="folder" height={35} />;
   else leading = <LeadingImage kind="other" />;
 
-  const secondLine = kind === 'O' ? null : look.isFile ? _getFileSize((data as FolderItemHolder | NotesItemHolder).size) : '';
+  const secondLine = kind === 'oldQuestions' ? null : look.isFile ? _getFileSize((data as FolderItemHolder | NotesItemHolder).size) : '';
 
   const onTap = () => void openRow(nav, kind, data, look).catch((e) => console.log('opening the file failed: ' + String(e)));
 
@@ -136,7 +136,7 @@ function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskI
   switch (task.status) {
     case S.undefined:
     case S.canceled:
-      if (kind === 'O') return <CircleButton label="Download" icon={download} color={GREEN} onPress={press} />;
+      if (kind === 'oldQuestions') return <CircleButton label="Download" icon={download} color={GREEN} onPress={press} />;
       if (look.isDir) return null;
       return (
         <PopupMenu
@@ -189,15 +189,15 @@ async function finishedFilePath(kind: DownloadListKind, task: _TaskInfo): Promis
 
 async function openRow(nav: NavigatorController, kind: DownloadListKind, data: _ItemHolder, look: RowLook): Promise<void> {
   const task = data.task;
-  if (kind === 'P' && !look.isFile) {
+  if (kind === 'pdfNotes' && !look.isFile) {
     const d = data as NotesItemHolder;
     void nav.open('show_folder_contents_note', { folder_id: d.basename, folder_name: d.name, title: 'NOTES' });
     return;
   }
-  const isPdf = () => kind === 'O' || lookOf(kind, data).extension === 'pdf';
+  const isPdf = () => kind === 'oldQuestions' || lookOf(kind, data).extension === 'pdf';
   if (task.status === S.complete) {
     const path = await finishedFilePath(kind, task);
-    if (kind !== 'P') console.log(path);
+    if (kind !== 'pdfNotes') console.log(path);
     openLocalFile(nav, task.name, path, isPdf());
     return;
   }

@@ -51,11 +51,11 @@ function Rows<H extends _ItemHolder>(props: { list: DownloadListView<H>; top: nu
 export function DownloadListLayout<H extends _ItemHolder>(props: { list: DownloadListView<H>; title: string; heading: string }) {
   const { list } = props;
   const kind = list.settings.kind;
-  const byFolder = kind === 'N' || kind === 'S';
+  const byFolder = kind === 'noteFolder' || kind === 'extraFolder';
   const header = byFolder ? <FolderHeader name={props.heading} /> : <SubjectHeader name={props.heading} />;
   const className = 'download-list-screen download-list-' + kind;
 
-  if (kind === 'P') {
+  if (kind === 'pdfNotes') {
     // Only the rows come with the header; anything else stands alone in the middle of the panel.
     let lone: ReactNode = null;
     if (list.error.hasError) lone = <p className="download-list-error" style={{ textAlign: 'center', margin: 16 }}>{list.error.message}</p>;

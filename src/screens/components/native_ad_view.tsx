@@ -1,5 +1,6 @@
 import { ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { NativeAdController } from '../../platform/ads';
+import { DIVIDER, GREY_ICON, PRIMARY } from './theme';
 
 export type NativeAdType = 'full' | 'banner';
 
@@ -32,12 +33,12 @@ export function NativeAdView(props: NativeAdViewProps) {
           type="button"
           className="native-ad-item"
           onClick={() => controller.open(i)}
-          style={{ flex: 1, minWidth: 0, border: '1px solid #ddd', borderRadius: 6, background: '#fafafa', textAlign: 'left', padding: 6, overflow: 'hidden', font: 'inherit' }}
+          style={{ flex: 1, minWidth: 0, border: `1px solid ${DIVIDER}`, borderRadius: 6, background: '#fafafa', textAlign: 'left', padding: 6, overflow: 'hidden', font: 'inherit' }}
         >
           <span style={{ fontSize: 10, background: '#f4c542', borderRadius: 3, padding: '0 3px', marginRight: 4 }}>Ad</span>
           <strong style={{ fontSize: 13 }}>{ad.headline}</strong>
-          {ad.body && <span style={{ display: 'block', fontSize: 11, color: '#555', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ad.body}</span>}
-          {ad.callToAction && <span style={{ display: 'block', fontSize: 11, color: '#860000' }}>{ad.callToAction}</span>}
+          {ad.body && <span style={{ display: 'block', fontSize: 11, color: GREY_ICON, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ad.body}</span>}
+          {ad.callToAction && <span style={{ display: 'block', fontSize: 11, color: PRIMARY }}>{ad.callToAction}</span>}
         </button>
       ))}
     </div>

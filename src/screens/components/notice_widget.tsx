@@ -2,6 +2,7 @@ import { Notice } from '../../models/notice_model';
 import { NavigatorController, useNavigator } from '../../navigation/navigator';
 import { CANCEL } from '../../navigation/screen_args';
 import { urlOpener } from '../../platform/url_opener';
+import { WHITE } from './theme';
 
 const WEB = /^https?:\/\//i;
 
@@ -34,7 +35,7 @@ export function NoticeWidget(props: { notice: Notice }) {
   const nav = useNavigator();
   const { notice } = props;
   return (
-    <div className="notice-widget" data-id={String(notice.id)} style={{ margin: 4, background: '#fff', borderRadius: 4, boxShadow: '0 1px 2px rgba(0,0,0,0.2)' }}>
+    <div className="notice-widget" data-id={String(notice.id)} style={{ margin: 4, background: WHITE, borderRadius: 4, boxShadow: '0 1px 2px rgba(0,0,0,0.2)' }}>
       <button
         type="button"
         className="notice-row"

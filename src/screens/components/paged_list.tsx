@@ -4,6 +4,7 @@ import { useBlocState } from '../../blocs/react';
 import type { Bloc } from '../../blocs/bloc';
 import type { Value } from '../../blocs/value';
 import { loadingIndicator } from './loading_indicator';
+import { GREY_DARK } from './theme';
 
 // The body of the two paged list screens: the list of what is loaded so far, a loading row while more may
 // come, and the next page asked for whenever the end is 200 pixels or less away.
@@ -34,7 +35,7 @@ export function remainingExtent(el: { scrollHeight: number; clientHeight: number
 
 function centred(content: ReactNode, className: string) {
   return (
-    <div className={className} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#757575', textAlign: 'center', padding: 16 }}>
+    <div className={className} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY_DARK, textAlign: 'center', padding: 16 }}>
       {content}
     </div>
   );

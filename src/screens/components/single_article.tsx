@@ -13,6 +13,7 @@ import { heroName } from './hero';
 import { HtmlView, sanitizeInline } from './html';
 import { NativeAdView } from './native_ad_view';
 import { BackArrow } from './page_frame';
+import { BLACK, GREY_ICON, WHITE } from './theme';
 
 // The article page and the parts of it that the home page's own article page reuses.
 
@@ -53,14 +54,14 @@ export function ArticleHeader(props: { news: News; heroId: string; offset: numbe
   const { news, heroId, offset } = props;
   const html = '<h1>' + titleOf(news) + '</h1>' + '<br>- ' + '<i>' + escapeText(news.date) + '</i>';
   const styleOf = useCallback((tag: string) => {
-    if (tag === 'h1') return asCss({ ...textTheme.headline, color: '#fff', fontSize: '20px' });
-    if (tag === 'i') return asCss({ ...textTheme.headline, color: '#fff', fontSize: '15px' });
+    if (tag === 'h1') return asCss({ ...textTheme.headline, color: WHITE, fontSize: '20px' });
+    if (tag === 'i') return asCss({ ...textTheme.headline, color: WHITE, fontSize: '15px' });
     return undefined;
   }, []);
   return (
     <div
       className="article-header"
-      style={{ position: 'sticky', top: 0, height: HEADER_HEIGHT, marginBottom: -HEADER_HEIGHT, zIndex: 2, overflow: 'hidden', transform: `translateY(${-offset}px)`, background: '#555' }}
+      style={{ position: 'sticky', top: 0, height: HEADER_HEIGHT, marginBottom: -HEADER_HEIGHT, zIndex: 2, overflow: 'hidden', transform: `translateY(${-offset}px)`, background: GREY_ICON }}
     >
       <div style={{ position: 'absolute', inset: 0, transform: `translateY(${offset / 2}px)` }}>
         <div
@@ -72,7 +73,7 @@ export function ArticleHeader(props: { news: News; heroId: string; offset: numbe
           <CachedImage url={news.imageUrl} width={window.innerWidth} height={HEADER_HEIGHT} />
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', mixBlendMode: 'overlay' }} />
         </div>
-        <HtmlView form="light" className="article-header-title" html={html} styleOf={styleOf} style={{ position: 'absolute', left: 16, right: 16, bottom: 35, color: '#fff' }} />
+        <HtmlView form="light" className="article-header-title" html={html} styleOf={styleOf} style={{ position: 'absolute', left: 16, right: 16, bottom: 35, color: WHITE }} />
       </div>
       <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 4, height: 56, display: 'flex', alignItems: 'center' }}>
         <BackArrow />
@@ -85,7 +86,7 @@ function ShareIcon() {
   return (
     <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill="#000"
+        fill={BLACK}
         d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11c.54.5 1.25.81 2.04.81 1.66 0 3-1.34 3-3s-1.34-3-3-3-3 1.34-3 3c0 .24.04.47.09.7L8.04 9.81C7.5 9.31 6.79 9 6 9c-1.66 0-3 1.34-3 3s1.34 3 3 3c.79 0 1.5-.31 2.04-.81l7.12 4.16c-.05.21-.08.43-.08.65 0 1.61 1.31 2.92 2.92 2.92s2.92-1.31 2.92-2.92-1.31-2.92-2.92-2.92z"
       />
     </svg>
@@ -94,7 +95,7 @@ function ShareIcon() {
 
 export function ShareBar(props: { slug: string | null }) {
   return (
-    <div className="share-bar" style={{ border: '1px solid #000', padding: 12, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
+    <div className="share-bar" style={{ border: `1px solid ${BLACK}`, padding: 12, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <button type="button" aria-label="Share" className="share-button" onClick={() => _onTextShareButtonPressed(props.slug)} style={{ border: 0, background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' }}>
           <ShareIcon />
@@ -141,7 +142,7 @@ export function ArticleFrame(props: { news: News; heroId: string; children: Reac
   }, []);
   return (
     <IonPage className="single-article">
-      <div className="article-scroll" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: '#fff' }}>
+      <div className="article-scroll" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE }}>
         <ArticleHeader news={props.news} heroId={props.heroId} offset={offset} />
         <div style={{ height: HEADER_HEIGHT }} />
         <div className="article-column" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>

@@ -1,11 +1,12 @@
 import { LoadSubjects } from '../../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../../blocs/content/content_bloc';
+import { GENERAL_CONTENT_ERROR } from '../../messages';
 import { getDecimalToRoman } from '../../helper_functions';
 import { useNavigator } from '../../navigation/navigator';
 import type { SubjectListArgs } from '../../navigation/screen_args';
 import { textOf } from '../../text_form';
 import { BadgeRow, ContentStateView, DataPage, Divider, MessageText, RowList, textField } from './browsing_frame';
 import { CollapsingFrame } from './collapsing_frame';
+import { GREY, GREY_TITLE } from './theme';
 
 export type SubjectListKind = 'notes' | 'questions' | 'syllabus';
 
@@ -31,8 +32,8 @@ export const SUBJECT_LISTS: Record<SubjectListKind, { empty: string | null; top:
 };
 
 function HeaderRow(props: { facultyName: string; semesterName?: string }) {
-  const label = { color: '#9e9e9e', fontWeight: 400 };
-  const name = { color: '#616161', fontWeight: 500 };
+  const label = { color: GREY, fontWeight: 400 };
+  const name = { color: GREY_TITLE, fontWeight: 500 };
   return (
     <>
       <div className="subject-list-header" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8, padding: '16px 10px 0', whiteSpace: 'pre-wrap' }}>

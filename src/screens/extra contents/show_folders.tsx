@@ -1,9 +1,9 @@
 import { LoadExtraContents } from '../../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../../blocs/content/content_bloc';
+import { GENERAL_CONTENT_ERROR } from '../../messages';
 import { useNavigator } from '../../navigation/navigator';
 import { ContentStateView, DataPage, ListRow, MessageText, RowList, textField } from '../components/browsing_frame';
 import { CollapsingFrame } from '../components/collapsing_frame';
-import { FOLDER_IMAGE } from '../components/leading_image';
+import { LeadingImage } from '../components/leading_image';
 
 export const EXTRA_CONTENTS = 'EXTRA CONTENTS';
 
@@ -18,7 +18,7 @@ function Folders(props: { content: unknown }) {
         <ListRow
           key={i}
           className="folder-row"
-          leading={<img src={FOLDER_IMAGE} alt="" style={{ height: 40, width: 'auto' }} />}
+          leading={<LeadingImage kind="folder" height={40} />}
           title={f.name as string}
           lines={2}
           onTap={() => void nav.open('show_folder_contents', { folder_id: f.basename, folder_name: f.name as string, title: EXTRA_CONTENTS })}

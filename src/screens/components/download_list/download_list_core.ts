@@ -1,3 +1,4 @@
+import { DOWNLOAD_CANCELLED, DOWNLOAD_LIST_ERROR, DOWNLOAD_LIST_NO_INTERNET, DOWNLOAD_STARTING } from '../../../messages';
 import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
 import { baseFolderPath, folderPath } from '../../../platform/download/folders';
 import { SocketException } from '../../../platform/errors';
@@ -15,8 +16,6 @@ import { _ItemHolder, _TaskInfo, DownloadListSettings, RowMap } from './download
 // them with the service's stored tasks, the storage permission, the download folder, and the task actions.
 
 export const PORT_NAME = 'downloader_send_port';
-export const GENERAL_ERROR = 'An error occured. Please try again!';
-export const NO_INTERNET = 'No internet connection!';
 export const INITIAL_TASKS_COMPLETED = 'initial tasks completed';
 
 // Runs in the download service's context; it knows no screen and only forwards the three values.
@@ -39,9 +38,9 @@ function isProgressMessage(m: unknown): m is [string, S, number] {
 }
 
 export interface DownloadListArgs {
-  folderId?: unknown; // N, S
+  folderId?: unknown; // noteFolder, extraFolder
   subjectId?: unknown; // O
-  notes?: unknown; // P: the list handed over by the note kinds screen
+  notes?: unknown; // pdfNotes: the list handed over by the note kinds screen
 }
 
 export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends ScreenState {
@@ -54,7 +53,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   _permissionReady = false;
   _localPath: string | null = null;
   _future: Promise<string> | null = null;
-  // The value `_future` completed with (N, S, O); P is ready when `_isLoading` turns false.
+  // The value `_future` completed with (noteFolder, extraFolder, oldQuestions); pdfNotes is ready when `_isLoading` turns false.
   _futureValue: string | null = null;
   _isLoading = false;
 
@@ -66,15 +65,15 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   }
 
   get ready(): boolean {
-    return this.settings.kind === 'P' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
+    return this.settings.kind === 'pdfNotes' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
   }
 
   initState(): void {
-    if (this.settings.kind === 'O') console.log(textOf(this._data));
+    if (this.settings.kind === 'oldQuestions') console.log(textOf(this._data));
     this._bindBackgroundIsolate();
     const registered = downloader().then((s) => s.registerCallback(downloadCallback));
     this._permissionReady = false;
-    if (this.settings.kind === 'P') {
+    if (this.settings.kind === 'pdfNotes') {
       this._isLoading = true;
       try {
         this._prepareSubjectsList();
@@ -101,7 +100,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   private failAfterLoad(e: unknown): void {
     if (this._error.hasError) return;
     console.log('Preparing the download list failed: ' + textOf(e));
-    this.setState(() => (this._error = { hasError: true, message: GENERAL_ERROR }));
+    this.setState(() => (this._error = { hasError: true, message: DOWNLOAD_LIST_ERROR }));
   }
 
   _bindBackgroundIsolate(): void {
@@ -132,7 +131,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
     });
   }
 
-  // N and S `_fetchFolderContents`, O `_fetchOldQuestionsList`.
+  // The folder lists' `_fetchFolderContents`, the old questions' `_fetchOldQuestionsList`.
   async _fetchFileList(): Promise<unknown> {
     const source = this.settings.source!;
     const id = source.field === 'subject_id' ? this.args.subjectId : this.args.folderId;
@@ -145,7 +144,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
       return (decoded as Record<string, unknown>)[source.filesEntry];
     } catch (e) {
-      this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : GENERAL_ERROR }));
+      this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? DOWNLOAD_LIST_NO_INTERNET : DOWNLOAD_LIST_ERROR }));
       return undefined;
     }
   }
@@ -158,7 +157,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   }
 
   _prepareSubjectsList(): void {
-    const list = this.settings.kind === 'P' ? this.args.notes : this._data;
+    const list = this.settings.kind === 'pdfNotes' ? this.args.notes : this._data;
     if (!Array.isArray(list)) throw new TypeError('The file list is not a list: ' + textOf(list));
     for (let i = 0; i < list.length; i++) {
       const item: unknown = list[i];
@@ -191,7 +190,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
     this._localPath = folderPath(await this._findLocalPath(), this.settings.folderName);
     const localPath = this._localPath;
     if (!(await store.isDirectory(localPath))) void store.createDirectory(localPath).catch(() => undefined);
-    if (this.settings.kind === 'P') this.setState(() => (this._isLoading = false));
+    if (this.settings.kind === 'pdfNotes') this.setState(() => (this._isLoading = false));
   }
 
   _checkPermission(): Promise<boolean> {
@@ -236,7 +235,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
       showNotification: true,
       openFileFromNotification: true,
     });
-    await toast().show('Starting Download!');
+    await toast().show(DOWNLOAD_STARTING);
   }
 
   async _pauseDownload(task: _TaskInfo): Promise<void> {
@@ -265,7 +264,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   _cancelThisDownload = (taskId: string): void => {
     void (async () => {
       await (await downloader()).cancel(taskId);
-      await toast().show('Download cancelled!');
+      await toast().show(DOWNLOAD_CANCELLED);
     })().catch((e) => console.log('Download action failed: ' + textOf(e)));
   };
 }

@@ -5,9 +5,9 @@ import { _ItemHolder, _TaskInfo, DownloadListSettings } from './download_list_se
 /**
  * One download list screen's data, for the four list screens:
  *
- *   const list = useDownloadList(SHOW_FOLDER_CONTENTS_NOTE, { folderId });   // N, S: folderId; O: subjectId; P: notes
+ *   const list = useDownloadList(SHOW_FOLDER_CONTENTS_NOTE, { folderId });   // folder lists: folderId; oldQuestions: subjectId; pdfNotes: notes
  *
- * - `error.hasError` true: show `error.message` in place of the list (also for P when its rows are unusable).
+ * - `error.hasError` true: show `error.message` in place of the list (also for pdfNotes when its rows are unusable).
  * - else `ready` false: the loading view.
  * - else `permissionReady` true: the rows `items` (in server order); false: the no-permission view, whose
  *   "Retry" calls `retryPermission()`.

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ComponentType, useEffect } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectivityBloc } from '../../src/blocs/connectivity/connectivity_bloc';
@@ -40,6 +40,9 @@ class SwitchableNetwork implements NetworkStatus {
     this.listeners.forEach((l) => l('wifi'));
   }
 }
+
+// Loads go through the stand-in on loopback; a busy machine may take a while.
+configure({ asyncUtilTimeout: 8000 });
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -119,19 +122,30 @@ describe('home page frame', () => {
     expect(server.hits.get('/api/get-all-contents') ?? 0).toBeLessThanOrEqual(1);
   });
 
+  it('a home page lying under another page shows neither the refill dialog nor its snack bar', async () => {
+    const log = vi.spyOn(console, 'log');
+    const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'delay', delayMs: 300 } } });
+    act(() => void nav.push(<div className="over">over</div>));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('saved'));
+    expect(document.querySelectorAll('.progress-dialog, .snack-bar')).toHaveLength(0);
+    log.mockRestore();
+  });
+
   it('back: nothing while the refill dialog is up; the failure closes it with its snack bar; then toast, drawer, exit', async () => {
     const toasts = recordToasts();
     const exits: string[] = [];
     setAppInfo({ version: async () => '1.0.0', exit: async () => void exits.push('exit') });
-    // Long enough that the dialog is surely seen before the hung refill times out, even on a busy machine.
-    setHttp(new FetchHttpClient({ idleTimeoutMs: 2000 }));
+    // Only the full-content request gives up soon; everything else has the usual patience.
+    const quick = new FetchHttpClient({ idleTimeoutMs: 600 });
+    const usual = new FetchHttpClient();
+    setHttp({ get: (u) => usual.get(u), post: (u, f) => (u.endsWith('/get-all-contents') ? quick : usual).post(u, f) });
     const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'hang' } } });
-    await screen.findByText('Fetching data for the first time.Please wait!!', undefined, { timeout: 5000 });
+    await screen.findByText('Fetching data for the first time.Please wait!!', undefined, { timeout: 10000 });
     await act(() => nav.back());
     await act(() => nav.back());
     expect([toasts, exits]).toEqual([[], []]);
 
-    await waitFor(() => expect(snack()).toBe('An error occured. Please try again!'), { timeout: 5000 });
+    await waitFor(() => expect(snack()).toBe('An error occured. Please try again!'), { timeout: 10000 });
     expect(document.querySelector('.progress-dialog')).toBeNull();
     fireEvent.click(screen.getByText('OK'));
     expect(snack()).toBeNull();

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
+import { DownloadNotifier, NotifiedTask } from '../../src/platform/download/download_notifications';
 import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download/background_download_service';
 import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
 import { streamToFile } from '../../src/platform/download/stream_to_file';
@@ -298,5 +299,49 @@ describe('file names', () => {
     expect(names).toEqual(['notes (1).pdf', 'notes.pdf']);
     await expectWhole(a, 'bin-300000-a');
     await expectWhole(b, 'bin-300000-b');
+  });
+});
+
+describe('system notifications', () => {
+  // The notifier sees every report of a task that asked for a notification, under one key for its whole life.
+  function withNotifier() {
+    const seen: { kind: 'update' | 'dismiss'; key: string; task?: NotifiedTask }[] = [];
+    const notifier: DownloadNotifier = {
+      update: (task) => void seen.push({ kind: 'update', key: task.key, task: { ...task } }),
+      dismiss: (key) => void seen.push({ kind: 'dismiss', key }),
+    };
+    const e = setUp(installNodePlatform().dir, { notifier });
+    return { e, seen };
+  }
+
+  it('follows a task through pause and resume under one key, with the path once complete, and ends on remove', async () => {
+    const { e, seen } = withNotifier();
+    await e.service.initialize({ debug: false });
+    env = e;
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const id = await enqueue('bin-2500000', e);
+    await until(() => e.reports.some((r) => r.id === id && r.status === S.running && r.progress > 0));
+    await e.service.pause(id);
+    server.faults.clear();
+    const next = (await e.service.resume(id))!;
+    await until(() => e.reports.some((r) => r.id === next && r.status === S.complete));
+    const updates = seen.filter((s) => s.kind === 'update').map((s) => s.task!);
+    expect(new Set(updates.map((u) => u.key)).size).toBe(1);
+    expect(updates.map((u) => u.status)).toEqual(expect.arrayContaining([S.enqueued, S.running, S.paused, S.complete]));
+    const { path: p } = await fileOf(next, e);
+    expect(updates.at(-1)).toMatchObject({ status: S.complete, progress: 100, path: p, fileName: path.basename(p), openFileFromNotification: true });
+    expect(updates.filter((u) => u.status !== S.complete).every((u) => u.path === null)).toBe(true);
+    await e.service.remove(next, true);
+    expect(seen.at(-1)).toEqual({ kind: 'dismiss', key: updates[0].key });
+  });
+
+  it('says nothing of a task whose request turned the notification off', async () => {
+    const { e, seen } = withNotifier();
+    await e.service.initialize({ debug: false });
+    env = e;
+    const id = await e.service.enqueue({ url: link('fc-0-f'), savedDir: e.folder, showNotification: false, openFileFromNotification: false });
+    await until(() => e.reports.some((r) => r.id === id && r.status === S.complete));
+    await e.service.remove(id, true);
+    expect(seen).toEqual([]);
   });
 });
