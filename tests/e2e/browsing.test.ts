@@ -81,7 +81,7 @@ describe('study material in the browser', () => {
 
     // The files of the subject in the existing download list.
     await page.locator(`${top} .note-kind-link_note`).click();
-    await page.locator(`${top} .download-list-P`).waitFor();
+    await page.locator(`${top} .download-list-pdfNotes`).waitFor();
     await expect.poll(() => page.locator(`${top} .download-item`).count(), { timeout: 15000 }).toBe(4);
     const kindsAsked = hits('/api/v2/get-notes-list-for-subject');
     await back(page, 'note_types');

@@ -1,6 +1,8 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+// The browser's platform services, as the app's entry chooses them; a test hands in its own where it needs to.
+import '../../src/platform/register_services';
 
 // jsdom has no matchMedia; Ionic asks for it when it sets up its modes.
 if (!window.matchMedia) {
