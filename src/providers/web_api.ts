@@ -10,7 +10,7 @@ import { textOf } from '../text_form';
 export interface WebApiOptions {
   // Sees the raw answer before it is parsed (for logging).
   onResponse?: (response: HttpResponse) => void;
-  // A client of the caller's own (a machine that was handed one); the app's client otherwise.
+  // The client to send through, for callers that were handed one; the app's client otherwise.
   client?: HttpClient;
   // Another root than base_url for the path (the site's own host).
   root?: string;

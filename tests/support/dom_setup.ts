@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
-// The browser's platform services, as the app's entry chooses them; a test hands in its own where it needs to.
+// Views under test find the browser's platform services, as the app's entry sets them up.
 import '../../src/platform/register_services';
 
 // jsdom has no matchMedia; Ionic asks for it when it sets up its modes.
