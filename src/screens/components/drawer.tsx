@@ -86,7 +86,7 @@ export function generateDrawer(context: DrawerContext, contentBloc: ContentBloc,
   };
   const slot = switchSlot(kind, facultyCode, semesterId);
   return (
-    <div className="drawer-list" role="list" style={{ overflowY: 'auto', height: '100%' }}>
+    <div className="drawer-list">
       <img className="drawer-banner" src={DRAWER_BANNER} alt="" style={{ display: 'block', width: '100%' }} />
       <Entry
         draw={drawers[0]}
