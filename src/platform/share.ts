@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 // The system share sheet for a plain text. Callers do not wait for it.
 export interface ShareSheet {
@@ -11,8 +11,17 @@ export interface SharedText {
   type: string;
 }
 
-// A browser without a share sheet of its own (desktop Chromium, tests): the texts are kept on the page as
-// `window.kestrovaShared` for browser tests.
+// The phone's sheet, and the browser's where it has one, through Capacitor Share.
+export function capacitorShare(): ShareSheet {
+  return {
+    async share({ title, text }) {
+      const { Share } = await import('@capacitor/share');
+      await Share.share({ title, text, dialogTitle: title });
+    },
+  };
+}
+
+// A browser without a share sheet of its own (desktop Chromium, tests): the texts are kept.
 export class StandInShare implements ShareSheet {
   readonly shared: SharedText[] = [];
   async share(options: SharedText) {
@@ -20,27 +29,15 @@ export class StandInShare implements ShareSheet {
   }
 }
 
-function platformShare(): ShareSheet {
-  const webSheet = typeof navigator !== 'undefined' && typeof navigator.share === 'function';
-  if (Capacitor.isNativePlatform() || webSheet) {
-    return {
-      async share({ title, text }) {
-        const { Share } = await import('@capacitor/share');
-        await Share.share({ title, text, dialogTitle: title });
-      },
-    };
-  }
+// The page's stand-in, readable by browser tests as `window.kestrovaShared`.
+export function pageStandInShare(): ShareSheet {
   const standIn = new StandInShare();
   if (typeof window !== 'undefined') (window as unknown as { kestrovaShared: SharedText[] }).kestrovaShared = standIn.shared;
   return standIn;
 }
 
-let sheet: ShareSheet | null = null;
+const slot = serviceSlot<ShareSheet>('share sheet');
 
-export function shareSheet(): ShareSheet {
-  return (sheet ??= platformShare());
-}
-
-export function setShareSheet(next: ShareSheet): void {
-  sheet = next;
-}
+export const chooseShareSheet = slot.choose;
+export const shareSheet = slot.get;
+export const setShareSheet = slot.set;

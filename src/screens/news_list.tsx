@@ -1,3 +1,4 @@
+import { NEWS_TITLE, NO_RECENT_NEWS } from '../messages';
 import { IonRippleEffect } from '@ionic/react';
 import { useMemo, useRef } from 'react';
 import { NewsBloc } from '../blocs/news/news_bloc';
@@ -41,7 +42,7 @@ export function NewsListBody() {
       bloc={_newsBloc}
       className="news-list"
       fetchNext={() => _newsBloc.add(new FetchNews())}
-      emptyText="No recent news!"
+      emptyText={NO_RECENT_NEWS}
       keyOf={(_n, i) => tags[i]}
       row={(n, i) => <NewsRow news={n} heroTag={tags[i]} />}
       gap={GAP}
@@ -52,7 +53,7 @@ export function NewsListBody() {
 
 export function NewsList() {
   return (
-    <PageFrame title="Recent News">
+    <PageFrame title={NEWS_TITLE}>
       <BlocProvider
         type={NewsBloc}
         create={() => {

@@ -1,3 +1,4 @@
+import { NO_NOTICES, NOTICES_TITLE } from '../messages';
 import { NoticeBloc } from '../blocs/notice/notice_bloc';
 import { FetchNotices } from '../blocs/notice/notice_event';
 import { BlocProvider, useBloc } from '../blocs/react';
@@ -16,7 +17,7 @@ export function NoticesListBody() {
       bloc={_noticeBloc}
       className="notices-list"
       fetchNext={() => _noticeBloc.add(new FetchNotices())}
-      emptyText="No notices!"
+      emptyText={NO_NOTICES}
       keyOf={(n, i) => `${i}:${n.id}`}
       row={(n) => <NoticeWidget notice={n} />}
       gap={0}
@@ -26,7 +27,7 @@ export function NoticesListBody() {
 
 export function NoticesList() {
   return (
-    <PageFrame title="Notices">
+    <PageFrame title={NOTICES_TITLE}>
       <BlocProvider
         type={NoticeBloc}
         create={() => {

@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
 import { AdmobManager } from '../admob/admob_manager';
 import { LoadSyllabusContent } from '../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../messages';
+import { ADS_LOADING, GENERAL_CONTENT_ERROR, SYLLABUS_SOON } from '../messages';
 import { NativeAdController } from '../platform/ads';
 import { textOf } from '../text_form';
 import { ContentStateView, DataPage, MessageText } from './components/browsing_frame';
 import { HtmlView } from './components/html';
 import { NativeAdView } from './components/native_ad_view';
 import { PageFrame } from './components/page_frame';
-
-export const SYLLABUS_SOON = 'Syllabus for this subject will be available soon!';
 
 function Syllabus(props: { content: unknown; controller: NativeAdController }) {
   if (!Array.isArray(props.content)) return <MessageText text={GENERAL_CONTENT_ERROR} grey={false} />;
@@ -23,7 +21,7 @@ function Syllabus(props: { content: unknown; controller: NativeAdController }) {
           type="full"
           numberAds={2}
           controller={props.controller}
-          loading={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Ads</div>}
+          loading={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ADS_LOADING}</div>}
         />
       </div>
       <HtmlView form="standard" html={first?.subject_content} style={{ width: '100%' }} />

@@ -1,3 +1,4 @@
+import '../../src/platform/register_services';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { News } from '../../src/models/news_model';

@@ -1,3 +1,4 @@
+import '../../src/platform/register_services';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notice } from '../../src/models/notice_model';

@@ -1,3 +1,4 @@
+import '../../src/platform/register_services';
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';

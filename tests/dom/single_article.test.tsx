@@ -1,3 +1,4 @@
+import '../../src/platform/register_services';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdmobManager } from '../../src/admob/admob_manager';

@@ -1,3 +1,4 @@
+import { PAGED_GENERAL_ERROR, PAGED_NO_INTERNET } from '../../messages';
 import { GeneralException, SocketException } from '../../platform/errors';
 import { HttpClient } from '../../platform/http';
 import { postJson } from '../../providers/web_api';
@@ -10,8 +11,6 @@ import { Value, describe } from '../value';
 
 export const PAGE_SIZE = 15;
 export const PAGED_DEBOUNCE_MS = 500;
-export const NO_INTERNET = 'No internet connection!';
-export const GENERAL_FAILURE = 'An error occured. Please try again!';
 
 export abstract class PagedInitial extends Value {}
 
@@ -85,10 +84,10 @@ export abstract class PagedBloc<E extends Value, T, S extends PagedState<T>> ext
       }
     } catch (error) {
       if (error instanceof SocketException) {
-        next = this.kind.failure(NO_INTERNET);
+        next = this.kind.failure(PAGED_NO_INTERNET);
       } else {
         if (this.kind.printsErrors) console.log(textOf(error));
-        next = this.kind.failure(GENERAL_FAILURE);
+        next = this.kind.failure(PAGED_GENERAL_ERROR);
       }
     }
     emit(next);

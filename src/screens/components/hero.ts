@@ -20,7 +20,12 @@ export function heroName(tag: string): string {
   return 'hero-' + tag.replace(/[^A-Za-z0-9_-]/g, (c) => '_' + c.charCodeAt(0).toString(16));
 }
 
-type ViewTransitionDocument = Document & { startViewTransition?: (update: () => Promise<void> | void) => { finished: Promise<void> } };
+interface ViewTransitionLike {
+  finished: Promise<void>;
+  ready?: Promise<void>;
+  updateCallbackDone?: Promise<void>;
+}
+type ViewTransitionDocument = Document & { startViewTransition?: (update: () => Promise<void> | void) => ViewTransitionLike };
 
 const HERO_WAIT_MS = 250;
 
@@ -55,7 +60,10 @@ export function openWithHero(tag: string, source: HTMLElement | null, open: () =
       flushSync(open);
       await heroReady(name);
     });
-    transition.finished.catch(() => undefined);
+    // A skipped move rejects all three; the page is open either way, and one line says why.
+    transition.ready?.catch(() => undefined);
+    transition.updateCallbackDone?.catch(() => undefined);
+    transition.finished.catch((e) => console.log('the hero move was skipped: ' + String(e)));
   } catch {
     source.style.viewTransitionName = '';
     open();

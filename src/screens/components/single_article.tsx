@@ -1,3 +1,4 @@
+import { ADS_LOADING, SHARE_LABEL, SHARE_SHEET_TITLE, SHARE_TEXT_INTRO } from '../../messages';
 import { IonPage } from '@ionic/react';
 import { ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { AdmobManager } from '../../admob/admob_manager';
@@ -27,7 +28,7 @@ const titleOf = (news: News) => sanitizeInline(news.title ?? '');
 
 // The shared text of an article: the site's blog link of its slug, percent-encoded so it stays one link.
 export function articleShareText(slug: string | null): string {
-  return 'Get the Kestrova app from here.' + ' '.repeat(8) + app_config().image_base_url + '/blog/' + encodeSlug(slug ?? '');
+  return SHARE_TEXT_INTRO + ' '.repeat(8) + app_config().image_base_url + '/blog/' + encodeSlug(slug ?? '');
 }
 
 function encodeSlug(slug: string): string {
@@ -38,7 +39,7 @@ function encodeSlug(slug: string): string {
 // Opens the share sheet for the article and returns at once.
 export function _onTextShareButtonPressed(slug: string | null): void {
   const text = articleShareText(slug);
-  new Promise<void>((resolve) => resolve(shareSheet().share({ title: 'SHARE APP', text, type: 'text/plain' }))).catch((e) =>
+  new Promise<void>((resolve) => resolve(shareSheet().share({ title: SHARE_SHEET_TITLE, text, type: 'text/plain' }))).catch((e) =>
     console.log('the share sheet could not be opened: ' + String(e)),
   );
 }
@@ -97,10 +98,10 @@ export function ShareBar(props: { slug: string | null }) {
   return (
     <div className="share-bar" style={{ border: `1px solid ${BLACK}`, padding: 12, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <button type="button" aria-label="Share" className="share-button" onClick={() => _onTextShareButtonPressed(props.slug)} style={{ border: 0, background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' }}>
+        <button type="button" aria-label={SHARE_LABEL} className="share-button" onClick={() => _onTextShareButtonPressed(props.slug)} style={{ border: 0, background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' }}>
           <ShareIcon />
         </button>
-        <span style={{ fontSize: 10 }}>Share</span>
+        <span style={{ fontSize: 10 }}>{SHARE_LABEL}</span>
       </div>
     </div>
   );
@@ -124,7 +125,7 @@ export function ArticleAdBox(props: { controller: NativeAdController }) {
         type="full"
         numberAds={1}
         controller={props.controller}
-        loading={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>Ads</div>}
+        loading={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ADS_LOADING}</div>}
       />
     </div>
   );

@@ -1,6 +1,6 @@
 import { LoadSubjects } from '../../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../../messages';
 import { getDecimalToRoman } from '../../helper_functions';
+import { FACULTY_LABEL, GENERAL_CONTENT_ERROR, NOTES_SOON, OLD_QUESTIONS_SOON, SEMESTER_LABEL } from '../../messages';
 import { useNavigator } from '../../navigation/navigator';
 import type { SubjectListArgs } from '../../navigation/screen_args';
 import { textOf } from '../../text_form';
@@ -15,12 +15,12 @@ type Open = (nav: ReturnType<typeof useNavigator>, subjectId: string, subjectNam
 // What sets the three subject lists apart.
 export const SUBJECT_LISTS: Record<SubjectListKind, { empty: string | null; top: number; open: Open }> = {
   notes: {
-    empty: 'Notes for this semester will be available soon!',
+    empty: NOTES_SOON,
     top: 30,
     open: (nav, id, name) => void nav.open('note_types', { subject_id: id, subjectName: name }),
   },
   questions: {
-    empty: 'Old questions for this semester will be available soon!',
+    empty: OLD_QUESTIONS_SOON,
     top: 30,
     open: (nav, id, name) => void nav.open('old_questions_list', { subject_name: name, subject_id: id }),
   },
@@ -38,11 +38,11 @@ function HeaderRow(props: { facultyName: string; semesterName?: string }) {
     <>
       <div className="subject-list-header" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 8, padding: '16px 10px 0', whiteSpace: 'pre-wrap' }}>
         <span>
-          <span style={label}>Faculty: </span>
+          <span style={label}>{FACULTY_LABEL}</span>
           <span style={name}>{' ' + props.facultyName}</span>
         </span>
         <span>
-          <span style={label}>Semester: </span>
+          <span style={label}>{SEMESTER_LABEL}</span>
           <span style={name}>{' ' + textOf(props.semesterName)}</span>
         </span>
       </div>

@@ -1,5 +1,5 @@
 import { LoadExtraContents } from '../../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../../messages';
+import { GENERAL_CONTENT_ERROR, NO_CONTENTS } from '../../messages';
 import { useNavigator } from '../../navigation/navigator';
 import { ContentStateView, DataPage, ListRow, MessageText, RowList, textField } from '../components/browsing_frame';
 import { CollapsingFrame } from '../components/collapsing_frame';
@@ -11,7 +11,7 @@ function Folders(props: { content: unknown }) {
   const nav = useNavigator();
   if (!Array.isArray(props.content)) return <MessageText text={GENERAL_CONTENT_ERROR} />;
   const folders = props.content.filter((f) => textField(f, 'name') !== null) as Record<string, unknown>[];
-  if (props.content.length === 0 || folders.length === 0) return <MessageText text="No contents to show!" />;
+  if (props.content.length === 0 || folders.length === 0) return <MessageText text={NO_CONTENTS} />;
   return (
     <RowList className="folder-rows" style={{ padding: '50px 10px 10px' }}>
       {folders.map((f, i) => (

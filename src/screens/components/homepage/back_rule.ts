@@ -1,7 +1,7 @@
 // The home pages' back press: the page never goes back; two presses within two seconds leave the app.
+import { PRESS_AGAIN_TO_EXIT } from '../../../messages';
 
 export const BACK_WINDOW_MS = 2000;
-export const PRESS_AGAIN_TO_EXIT = 'Press again to exit';
 
 export interface BackRuleSurface {
   dialogShown(): boolean;

@@ -2,10 +2,8 @@ import { CheckForContentUpdate } from '../../../blocs/content/content_event';
 import { ContentLoadFailure, ContentSaved, ContentState, LoadingNewContents, UpdatingContents } from '../../../blocs/content/content_state';
 import type { ContentBloc } from '../../../blocs/content/content_bloc';
 import { HomepageDataLoaded, HomepageState } from '../../../blocs/homepage/homepage_state';
+import { CONTENTS_SAVED, FIRST_FILL_MESSAGE, UPDATING_MESSAGE } from '../../../messages';
 
-export const FIRST_FILL_MESSAGE = 'Fetching data for the first time.Please wait!!';
-export const UPDATING_MESSAGE = 'Updating contents.Please wait!!';
-export const SAVED_MESSAGE = 'Contents have been saved successfully!';
 export const REFRESH_SNACK_MS = 4000;
 
 // One open progress dialog; closing it removes exactly this dialog, whatever lies above it.
@@ -74,7 +72,7 @@ export class ContentRefresh {
         this.contentCheckSent = true;
         this.closeDialog();
       }
-      if (this.surface.active()) this.surface.showSnackBar(SAVED_MESSAGE, REFRESH_SNACK_MS);
+      if (this.surface.active()) this.surface.showSnackBar(CONTENTS_SAVED, REFRESH_SNACK_MS);
     }
   }
 

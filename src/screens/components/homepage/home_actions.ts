@@ -12,7 +12,6 @@ export interface SavedChoice {
 
 export type StudyContent = 'syllabus' | 'questions' | 'notes';
 
-export const CONTENTS_NOT_AVAILABLE = 'Contents not available. Contents need to be fetched first to view in offline mode!';
 export const CONTENTS_NOT_AVAILABLE_MS = 5000;
 
 const SUBJECT_LISTS = { syllabus: 'syllabus_subjects', questions: 'question_subjects', notes: 'note_subjects' } as const;

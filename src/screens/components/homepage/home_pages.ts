@@ -1,3 +1,6 @@
+import { HOME_ALL_FACULTIES_TITLE, HOME_PRODUCT_TITLE } from '../../../messages';
+import { HOME_ACCENT, PRIMARY } from '../theme';
+
 // The two home pages are one page; this table holds everything in which they differ.
 
 export type StartUpStep = 'loadJsonData' | '_checkForUpdate' | '_loadFacultyAndSemester';
@@ -18,26 +21,24 @@ export interface HomePageKind {
   logNewsTap: boolean;
 }
 
-export const PRODUCT_NAME = 'KESTROVA';
-
 export const personalHome: HomePageKind = {
   home: 'personal',
-  title: (facultyName, semesterName) => (facultyName === '_' ? PRODUCT_NAME : facultyName + ' | ' + semesterName),
+  title: (facultyName, semesterName) => (facultyName === '_' ? HOME_PRODUCT_TITLE : facultyName + ' | ' + semesterName),
   logoHeight: 110,
   drawerKind: 'loggedin',
   startUp: ['loadJsonData', '_loadFacultyAndSemester', '_checkForUpdate'],
   quickAccess: true,
-  accent: '#B30000',
+  accent: HOME_ACCENT,
   logNewsTap: false,
 };
 
 export const allFacultiesHome: HomePageKind = {
   home: 'all',
-  title: () => 'ALL FACULTIES',
+  title: () => HOME_ALL_FACULTIES_TITLE,
   logoHeight: 120,
   drawerKind: 'loggedout',
   startUp: ['loadJsonData', '_checkForUpdate', '_loadFacultyAndSemester'],
   quickAccess: false,
-  accent: '#860000',
+  accent: PRIMARY,
   logNewsTap: true,
 };

@@ -22,15 +22,16 @@ import { CollapsingFrame, COLLAPSED_BAR } from '../collapsing_frame';
 import { generateDrawer } from '../drawer';
 import { HomeCarousel } from '../home_carousel';
 import { css } from '../page_frame';
-import { PRIMARY } from '../theme';
+import { PRIMARY, WHITE } from '../theme';
 import { textOf } from '../../../text_form';
 import { HomeBackRule } from './back_rule';
 import { ContentRefresh } from './content_refresh';
-import { checkIfContentsExist, CONTENTS_NOT_AVAILABLE, CONTENTS_NOT_AVAILABLE_MS, launchFromTap, openStudyContent, SavedChoice } from './home_actions';
+import { checkIfContentsExist, CONTENTS_NOT_AVAILABLE_MS, launchFromTap, openStudyContent, SavedChoice } from './home_actions';
 import { contributionMailLink, videoLink, webSiteLink } from './home_links';
 import type { HomePageKind, StartUpStep } from './home_pages';
 import { HomeTiles, Tile } from './home_tiles';
 import { usePageOverlays } from './page_overlays';
+import { CONTENTS_NOT_AVAILABLE } from '../../../messages';
 import { RecentSection } from './recent_section';
 
 export const LOGO = 'images/logo.png';
@@ -165,13 +166,13 @@ export function HomepageContents(props: { kind: HomePageKind }) {
   const title = kind.title(saved.facultyName, saved.semesterName);
   const leading = (
     <IonButtons slot="start">
-      <IonButton aria-label="Open navigation menu" className="home-menu-button" onClick={() => setDrawerOpen(true)} style={css({ '--color': '#fff' })}>
+      <IonButton aria-label="Open navigation menu" className="home-menu-button" onClick={() => setDrawerOpen(true)} style={css({ '--color': WHITE })}>
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
     </IonButtons>
   );
   const flexibleSpace = (collapsed: number) => (
-    <div className="home-header" aria-hidden={collapsed >= 1} style={{ position: 'absolute', inset: 0, background: '#fff', opacity: 1 - collapsed }}>
+    <div className="home-header" aria-hidden={collapsed >= 1} style={{ position: 'absolute', inset: 0, background: WHITE, opacity: 1 - collapsed }}>
       <div
         className="home-header-panel"
         style={{
@@ -251,7 +252,7 @@ function HomeDrawer(props: { open: boolean; onClose: () => void; children?: Reac
           bottom: 0,
           left: 0,
           width: 'min(304px, 85%)',
-          background: '#fff',
+          background: WHITE,
           overflowY: 'auto',
           transform: props.open ? 'none' : 'translateX(-105%)',
           transition: 'transform 200ms',

@@ -1,5 +1,7 @@
 import { CSSProperties, ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DialogHandle } from './content_refresh';
+import { SNACK_BAR_OK } from '../../../messages';
+import { BLACK, PRIMARY, SNACK_BAR, SNACK_BAR_ACTION, WHITE } from '../theme';
 
 export interface SnackBarRequest {
   text: string;
@@ -71,14 +73,14 @@ function ProgressDialog(props: { message: string }) {
         role="alertdialog"
         aria-modal="true"
         aria-label={props.message}
-        style={{ background: '#fff', borderRadius: 4, margin: '0 40px', padding: 24, display: 'flex', alignItems: 'center', gap: 20, boxShadow: '0 11px 15px rgba(0,0,0,0.2)', maxWidth: 560 }}
+        style={{ background: WHITE, borderRadius: 4, margin: '0 40px', padding: 24, display: 'flex', alignItems: 'center', gap: 20, boxShadow: '0 11px 15px rgba(0,0,0,0.2)', maxWidth: 560 }}
       >
         <svg className="progress-spinner" width={36} height={36} viewBox="0 0 36 36" aria-hidden="true">
-          <circle cx={18} cy={18} r={15} fill="none" stroke="#860000" strokeWidth={4} strokeLinecap="round" strokeDasharray="70 25">
+          <circle cx={18} cy={18} r={15} fill="none" stroke={PRIMARY} strokeWidth={4} strokeLinecap="round" strokeDasharray="70 25">
             <animateTransform attributeName="transform" type="rotate" from="0 18 18" to="360 18 18" dur="1s" repeatCount="indefinite" />
           </circle>
         </svg>
-        <span className="progress-dialog-message" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 16, color: '#000' }}>
+        <span className="progress-dialog-message" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere', fontSize: 16, color: BLACK }}>
           {props.message}
         </span>
       </div>
@@ -91,13 +93,13 @@ function SnackBar(props: { request: SnackBarRequest; onOk: () => void }) {
     <div
       className="snack-bar"
       role="status"
-      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30, background: '#323232', color: '#fff', display: 'flex', alignItems: 'center', padding: '6px 8px 6px 16px', minHeight: 48, boxSizing: 'border-box', paddingBottom: 'calc(6px + env(safe-area-inset-bottom, 0px))' }}
+      style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30, background: SNACK_BAR, color: WHITE, display: 'flex', alignItems: 'center', padding: '6px 8px 6px 16px', minHeight: 48, boxSizing: 'border-box', paddingBottom: 'calc(6px + env(safe-area-inset-bottom, 0px))' }}
     >
       <span className="snack-bar-text" style={{ flex: 1, fontSize: 14, lineHeight: props.request.lineHeight }}>
         {props.request.text}
       </span>
-      <button type="button" className="snack-bar-action" onClick={props.onOk} style={{ background: 'none', border: 0, color: '#ffab91', fontWeight: 500, fontSize: 14, padding: '8px 12px', textTransform: 'uppercase' }}>
-        OK
+      <button type="button" className="snack-bar-action" onClick={props.onOk} style={{ background: 'none', border: 0, color: SNACK_BAR_ACTION, fontWeight: 500, fontSize: 14, padding: '8px 12px', textTransform: 'uppercase' }}>
+        {SNACK_BAR_OK}
       </button>
     </div>
   );

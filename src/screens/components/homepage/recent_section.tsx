@@ -13,9 +13,9 @@ import { openNotice } from '../notice_widget';
 import { homeNews, newsDate, newsId } from './home_article';
 import type { HomePageKind } from './home_pages';
 import { RecentNewsItem, RecentNotice, recentNews, recentNotices } from './recent_items';
+import { RECENT_NEWS_HEADING, RECENT_NOTICES_HEADING } from '../../../messages';
+import { BLACK, GREY_DARK, WHITE } from '../theme';
 
-export const NOTICES_HEADING = 'Latest Notices of Halvern';
-export const NEWS_HEADING = 'Recent News';
 const NOTICE_IMAGE = 'images/tu.png';
 const NEWS_PLACEHOLDER = 'images/logo.png';
 
@@ -28,11 +28,11 @@ export function RecentSection(props: { bloc: HomepageBloc; kind: HomePageKind })
   const data = state.homePageData;
   return (
     <div className="recent-section" style={{ padding: '0 12px' }}>
-      <Heading text={NOTICES_HEADING} colour={props.kind.accent} onArrow={() => void nav.open('notices_list', {})} />
+      <Heading text={RECENT_NOTICES_HEADING} colour={props.kind.accent} onArrow={() => void nav.open('notices_list', {})} />
       <div style={{ height: 10 }} />
       <div className="recent-notices">{_showRecentNotices(nav, recentNotices(data))}</div>
       <div style={{ height: 10 }} />
-      <Heading text={NEWS_HEADING} colour={props.kind.accent} onArrow={() => void nav.open('news_list', {})} />
+      <Heading text={RECENT_NEWS_HEADING} colour={props.kind.accent} onArrow={() => void nav.open('news_list', {})} />
       <div style={{ height: 10 }} />
       <div className="recent-news">{_showRecentNews(nav, props.kind, recentNews(data))}</div>
     </div>
@@ -43,7 +43,7 @@ function Heading(props: { text: string; colour: string; onArrow: () => void }) {
   return (
     <div className="recent-heading" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <span style={{ fontWeight: 'bold', fontSize: 17, color: props.colour }}>{props.text}</span>
-      <IonButton fill="clear" aria-label={'More: ' + props.text} className="recent-more" onClick={props.onArrow} style={{ '--color': '#000' } as never}>
+      <IonButton fill="clear" aria-label={'More: ' + props.text} className="recent-more" onClick={props.onArrow} style={{ '--color': BLACK } as never}>
         <IonIcon slot="icon-only" icon={arrowForward} />
       </IonButton>
     </div>
@@ -57,14 +57,14 @@ export function _showRecentNotices(nav: NavigatorController, notices: RecentNoti
         type="button"
         className="recent-notice"
         onClick={() => void openNotice(nav, notice.title, notice.link)}
-        style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', textAlign: 'left', background: '#fff', border: 0, borderRadius: 4, boxShadow: '0 1px 2px rgba(0,0,0,0.24)', padding: '8px 16px', cursor: 'pointer' }}
+        style={{ display: 'flex', alignItems: 'center', gap: 16, width: '100%', textAlign: 'left', background: WHITE, border: 0, borderRadius: 4, boxShadow: '0 1px 2px rgba(0,0,0,0.24)', padding: '8px 16px', cursor: 'pointer' }}
       >
         <img src={NOTICE_IMAGE} alt="" width={40} height={40} />
         <span style={{ flex: 1, minWidth: 0 }}>
-          <span className="recent-notice-title" style={{ display: 'block', fontSize: 14, color: '#000' }}>
+          <span className="recent-notice-title" style={{ display: 'block', fontSize: 14, color: BLACK }}>
             {notice.title}
           </span>
-          <span className="recent-notice-date" style={{ display: 'block', fontSize: 12, color: '#757575' }}>
+          <span className="recent-notice-date" style={{ display: 'block', fontSize: 12, color: GREY_DARK }}>
             {notice.date}
           </span>
         </span>
@@ -121,8 +121,8 @@ function HomeNewsCard(props: { item: RecentNewsItem; hero: string; onTap: (card:
       onClick={(e) => props.onTap(e.currentTarget)}
       style={{ position: 'relative', display: 'block', width: '100%', minHeight: 115, maxHeight: 130, padding: 0, border: 0, background: 'transparent', textAlign: 'left', cursor: 'pointer' }}
     >
-      <span style={{ display: 'block', margin: '5px 0', minHeight: 105, maxHeight: 120, overflow: 'hidden', background: '#fff', borderRadius: 4, boxShadow: '0 1px 2px rgba(0,0,0,0.24)', padding: '10px 10px 10px 110px', boxSizing: 'border-box' }}>
-        <span className="recent-news-title" style={{ display: 'block', fontSize: 14, color: '#000' }}>
+      <span style={{ display: 'block', margin: '5px 0', minHeight: 105, maxHeight: 120, overflow: 'hidden', background: WHITE, borderRadius: 4, boxShadow: '0 1px 2px rgba(0,0,0,0.24)', padding: '10px 10px 10px 110px', boxSizing: 'border-box' }}>
+        <span className="recent-news-title" style={{ display: 'block', fontSize: 14, color: BLACK }}>
           {item.title}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', marginTop: 6 }}>
@@ -134,7 +134,7 @@ function HomeNewsCard(props: { item: RecentNewsItem; hero: string; onTap: (card:
         </span>
       </span>
       <span style={{ position: 'absolute', left: 0, top: 0, width: 110, height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ display: 'flex', padding: 6, background: '#fff', borderRadius: 13, boxShadow: '0 1px 2px rgba(0,0,0,0.24)' }}>
+        <span style={{ display: 'flex', padding: 6, background: WHITE, borderRadius: 13, boxShadow: '0 1px 2px rgba(0,0,0,0.24)' }}>
           <Thumbnail url={articleImage(item)} hero={props.hero} />
         </span>
       </span>
