@@ -11,6 +11,7 @@ import { launchUrl } from './platform/url_opener';
 import { MainScreen } from './screens/mainscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splash_screen';
+import { ErrorBoundary } from './screens/components/error_boundary';
 
 export function _launchURL(link: string): Promise<void> {
   return launchUrl(link);
@@ -60,7 +61,11 @@ export function MyApp(props: { controller?: NavigatorController }) {
       cancelled = true;
     };
   }, []);
-  return <NavigatorView controller={nav.current} />;
+  return (
+    <ErrorBoundary>
+      <NavigatorView controller={nav.current} />
+    </ErrorBoundary>
+  );
 }
 
 export { HomeSlot };
