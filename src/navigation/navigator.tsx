@@ -152,6 +152,14 @@ export function usePage(): PageHandle {
   return { key, close: (result) => nav.close(key, result) };
 }
 
+// Whether the calling view's page is the top one of the stack (a view outside any page counts as on top);
+// the view is drawn again when that changes.
+export function useIsTopPage(): boolean {
+  const nav = useNavigator();
+  const key = useContext(PageContext);
+  return useSyncExternalStore(nav.subscribe, () => key === null || nav.isTop(key));
+}
+
 // Registers the page's asynchronous back handler (system back, browser back, the title bar's arrow).
 export function useBackHandler(handler: BackHandler): void {
   const nav = useNavigator();

@@ -1,4 +1,5 @@
 import { About } from '../screens/about';
+import { AboutUs } from '../screens/about_us';
 import { DownloadsPage } from '../screens/downloads';
 import { ShowFolderContents } from '../screens/extra contents/show_folder_contents';
 import { HomeArticle } from '../screens/components/homepage/home_article';
@@ -34,6 +35,7 @@ export const screenTable: PartialScreenTable = {
   semesters: Semester,
   notes: Notes,
   about: About,
+  about_us: AboutUs,
   show_pdf: ShowPdf,
   pdf_loading_progress: LoadPdfPage,
   show_folder_contents_note: ShowFolderContentsNote,

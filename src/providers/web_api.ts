@@ -12,6 +12,10 @@ export interface WebApiOptions {
   onResponse?: (response: HttpResponse) => void;
   // The client to send through, for callers that were handed one; the app's client otherwise.
   client?: HttpClient;
+  // Another root than base_url for the path (the site's own host).
+  root?: string;
+  // Take the parsed answer whatever the status (the carousel's answer is read without looking at it).
+  anyStatus?: boolean;
 }
 
 async function call(send: () => Promise<HttpResponse>, options: WebApiOptions): Promise<unknown> {
@@ -19,7 +23,7 @@ async function call(send: () => Promise<HttpResponse>, options: WebApiOptions): 
     const response = await send();
     options.onResponse?.(response);
     const parsed: unknown = JSON.parse(response.body);
-    if (response.status !== 200) throw new GeneralException();
+    if (response.status !== 200 && !options.anyStatus) throw new GeneralException();
     return parsed;
   } catch (error) {
     if (error instanceof SocketException) throw new SocketException(textOf(error));
@@ -34,5 +38,5 @@ export function postJson(path: string, fields?: Record<string, unknown>, options
 }
 
 export function getJson(path: string, options: WebApiOptions = {}): Promise<unknown> {
-  return call(() => (options.client ?? http()).get(app_config().base_url + path), options);
+  return call(() => (options.client ?? http()).get((options.root ?? app_config().base_url) + path), options);
 }

@@ -19,3 +19,7 @@ export const DIVIDER = '#ddd';
 export const HOME_ACCENT = '#B30000'; // the personalised home page's buttons and headings
 export const SNACK_BAR = '#323232';
 export const SNACK_BAR_ACTION = '#FFAB91';
+export const UPDATE_GREEN = '#00C853'; // the update dialog's "Update"
+export const FACEBOOK_BLUE = '#0D47A1';
+export const LINKEDIN_BLUE = '#0E76A8';
+export const GREY_SECTION = '#E0E0E0'; // the about screens' maker section

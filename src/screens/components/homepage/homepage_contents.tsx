@@ -9,16 +9,21 @@ import { LoadHomepageData } from '../../../blocs/homepage/homepage_event';
 import { HomepageDataLoaded } from '../../../blocs/homepage/homepage_state';
 import { BlocProvider, useBloc, useBlocListener } from '../../../blocs/react';
 import { getFromSharedPreferences } from '../../../helper_functions';
-import { useBackHandler, useNavigator, usePage } from '../../../navigation/navigator';
+import { useBackHandler, useIsTopPage, useNavigator, usePage } from '../../../navigation/navigator';
 import { appInfo } from '../../../platform/app_info';
 import { toast } from '../../../platform/toast';
+import { CarouselItem, fetchCarouselItems } from '../../../providers/carousel_provider';
 import { ContentProvider } from '../../../providers/content_provider';
 import { HomepageProvider } from '../../../providers/homepage_provider';
 import { ContentRepository } from '../../../repositories/content_repository';
 import { HomepageRepository } from '../../../repositories/homepage_repository';
+import { useAppVersionCheck } from '../app_version_check';
 import { CollapsingFrame, COLLAPSED_BAR } from '../collapsing_frame';
+import { generateDrawer } from '../drawer';
+import { HomeCarousel } from '../home_carousel';
 import { css } from '../page_frame';
 import { PRIMARY, WHITE } from '../theme';
+import { textOf } from '../../../text_form';
 import { HomeBackRule } from './back_rule';
 import { ContentRefresh } from './content_refresh';
 import { checkIfContentsExist, CONTENTS_NOT_AVAILABLE_MS, launchFromTap, openStudyContent, SavedChoice } from './home_actions';
@@ -78,6 +83,9 @@ export function HomepageContents(props: { kind: HomePageKind }) {
   const live = useRef(true);
   const overlaysRef = useRef(overlays);
   overlaysRef.current = overlays;
+  const onTop = useIsTopPage();
+  const [properties, setProperties] = useState<CarouselItem[] | undefined>(undefined);
+  const update = useAppVersionCheck();
 
   const [refresh] = useState(
     () =>
@@ -111,11 +119,13 @@ export function HomepageContents(props: { kind: HomePageKind }) {
   useEffect(() => {
     const steps: Record<StartUpStep, () => Promise<void>> = {
       loadJsonData: async () => {
-        // The carousel load of the next issue goes here; it sets the carousel items.
+        const items = await fetchCarouselItems();
+        // An answer after the page has closed is dropped.
+        if (!live.current) return;
+        if (items) setProperties(items);
+        console.log(textOf(items));
       },
-      _checkForUpdate: async () => {
-        // The app-version check of the next issue goes here.
-      },
+      _checkForUpdate: update._checkForUpdate,
       _loadFacultyAndSemester: async () => {
         const saved = choice.current;
         saved.facultyName = await getFromSharedPreferences('faculty_name');
@@ -198,11 +208,10 @@ export function HomepageContents(props: { kind: HomePageKind }) {
         overlay={
           <>
             <HomeDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-              {/* The side drawer's entries (generateDrawer of the next issue, with this page's contentBloc,
-                  kind.drawerKind and the saved facultyCode and semesterId) go here. */}
-              {null}
+              {generateDrawer({ nav, closeDrawer: () => setDrawerOpen(false) }, contentBloc, kind.drawerKind, saved.facultyCode, saved.semesterId)}
             </HomeDrawer>
             {overlays.view}
+            {update.dialog}
           </>
         }
       >
@@ -216,7 +225,12 @@ export function HomepageContents(props: { kind: HomePageKind }) {
             buttonColour={kind.accent}
           />
           <div style={{ height: 20 }} />
-          {/* The carousel of the next issue goes here, shown once its items are set. */}
+          {properties && (
+            <>
+              <HomeCarousel items={properties} active={onTop} />
+              <div style={{ height: 20 }} />
+            </>
+          )}
           <RecentSection bloc={homepageBloc} kind={kind} />
         </div>
       </CollapsingFrame>
