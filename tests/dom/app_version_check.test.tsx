@@ -90,19 +90,21 @@ describe('checkConnectivity', () => {
 });
 
 describe('checkForUpdate', () => {
-  it.each<[string, Record<string, unknown> | null, boolean]>([
-    ['a different server version opens the dialog', null, true],
-    ['an equal version opens nothing', { mode: 'equal', version: '3.0.0' }, false],
-    ['a status other than 200', { mode: 'status500' }, false],
-    ['an answer that is not a JSON object', { mode: 'null' }, false],
-    ['an "app_id" that is not a package name', { mode: 'bad_app_id' }, false],
-    ['a "description" that is not a text', { mode: 'number_description' }, false],
-  ])('%s', async (_name, fault, opens) => {
+  // 'failed' is a check that ends with its error on the console; 'done' one that stops without a line.
+  it.each<[string, Record<string, unknown> | null, boolean, 'done' | 'failed']>([
+    ['a different server version opens the dialog', null, true, 'done'],
+    ['an equal version opens nothing', { mode: 'equal', version: '3.0.0' }, false, 'done'],
+    ['a status other than 200 stops without a line', { mode: 'status500' }, false, 'done'],
+    ['an answer that is not a JSON object', { mode: 'null' }, false, 'failed'],
+    ['an "app_id" that is not a package name', { mode: 'bad_app_id' }, false, 'failed'],
+    ['a "description" that is not a text', { mode: 'number_description' }, false, 'failed'],
+  ])('%s', async (_name, fault, opens, outcome) => {
     network('wifi');
     if (fault) server.faults.set('/appversion', fault as { mode: string });
-    const { shown } = await runCheck();
-    if (opens) expect(shown).toEqual({ appId: 'com.halvern.kestrova', description: 'A new version of Kestrova is available with <b>offline</b> notes.' });
-    else expect(shown).toBeNull();
+    const run = await runCheck();
+    if (opens) expect(run.shown).toEqual({ appId: 'com.halvern.kestrova', description: 'A new version of Kestrova is available with <b>offline</b> notes.' });
+    else expect(run.shown).toBeNull();
+    expect(run.outcome).toBe(outcome);
   });
 
   it('a version sent as a number never equals the installed text', async () => {
@@ -124,7 +126,8 @@ describe('checkForUpdate', () => {
     const asked: string[] = [];
     setHttp({ post: async () => Promise.reject(new Error('no POST')), get: async (url) => (asked.push(url), { status: 500, headers: {}, body: '' }) });
     overrideSettings({ siteRoot: 'https://kestrova.test', versionScheme: 'https' });
-    await runCheck();
+    // A 500 whose body is not JSON stops the check as quietly as any other status.
+    expect((await runCheck()).outcome).toBe('done');
     expect(asked).toEqual(['https://kestrova.test/appversion']);
   });
 });

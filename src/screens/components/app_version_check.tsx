@@ -53,13 +53,14 @@ export interface UpdateCheckPage {
   _showDialogforUpdate(description: string): void;
 }
 
-// The whole version check. Ends without a word (console only) when there's no internet, the answer is not a 200 JSON object,
-// the versions are equal, or the answer's store id or text is not usable.
+// The whole version check. Ends without a word when there's no internet, the status is not 200 or the versions
+// are equal; with a console line only when the answer is not a JSON object or its store id or text is not usable.
 export async function checkForUpdate(page: UpdateCheckPage): Promise<void> {
   const code = await checkConnectivity();
   if (code !== 11 && code !== 21) return;
   const installed = await getLocalVersion();
   const answer = await fetchAppVersion();
+  if (answer === undefined) return;
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('The version answer is not an object');
   const { version, app_id, description } = answer as Record<string, unknown>;
   if (typeof version === 'string' && version === installed) return;
