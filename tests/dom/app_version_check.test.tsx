@@ -7,6 +7,7 @@ import { FetchHttpClient, setHttp } from '../../src/platform/http';
 import { ConnectionKind, setNetwork } from '../../src/platform/network';
 import { setUrlOpener } from '../../src/platform/url_opener';
 import { checkConnectivity, checkForUpdate, useAppVersionCheck } from '../../src/screens/components/app_version_check';
+import { PageOverlays, usePageOverlays } from '../../src/screens/components/homepage/page_overlays';
 import { overrideSettings } from '../../src/settings';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { captureConsole } from '../support/node_platform';
@@ -162,5 +163,36 @@ describe('the update dialog', () => {
 
     await act(async () => void fireEvent.click(screen.getByText('Maybe later')));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  // The refill's progress dialog and the update offer can both be up: the one opened last lies on top.
+  it.each([['the progress dialog first'], ['the update dialog first']])('%s: the later dialog covers the earlier', async (order) => {
+    network('wifi');
+    let overlays!: PageOverlays;
+    let check!: () => Promise<void>;
+    function Both() {
+      overlays = usePageOverlays();
+      const update = useAppVersionCheck();
+      check = update._checkForUpdate;
+      return (
+        <div>
+          {overlays.view}
+          {update.dialog}
+        </div>
+      );
+    }
+    render(<Both />);
+    const progress = async () => {
+      act(() => void overlays.showDialog('Updating contents.Please wait!!'));
+      await screen.findByText('Updating contents.Please wait!!');
+    };
+    const offer = async () => {
+      await act(() => check());
+      await screen.findByText('Update Available.');
+    };
+    for (const open of order === 'the progress dialog first' ? [progress, offer] : [offer, progress]) await open();
+    const layer = (selector: string) => Number((document.querySelector(selector) as HTMLElement).style.zIndex);
+    const [under, over] = order === 'the progress dialog first' ? ['.progress-dialog-scrim', '.update-dialog-scrim'] : ['.update-dialog-scrim', '.progress-dialog-scrim'];
+    expect(layer(over)).toBeGreaterThan(layer(under));
   });
 });

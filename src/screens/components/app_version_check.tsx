@@ -6,6 +6,7 @@ import { network } from '../../platform/network';
 import { launchUrl } from '../../platform/url_opener';
 import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
+import { nextDialogLayer } from './homepage/page_overlays';
 import { PRIMARY, UPDATE_GREEN, WHITE } from './theme';
 
 const usable = (addresses: Uint8Array[]) => addresses.length > 0 && addresses[0].length > 0;
@@ -75,13 +76,13 @@ export const _launchURL = launchUrl;
 
 
 // The update dialog: a tap outside doesn't close it; "Update" opens the store and leaves it up.
-export function UpdateDialog(props: { description: string; appId: string; onClose: () => void }) {
+export function UpdateDialog(props: { description: string; appId: string; layer: number; onClose: () => void }) {
   const update = () => {
     const link = storeDetailsUrl(props.appId);
     _launchURL(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
   };
   return (
-    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: props.layer, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="alertdialog"
         aria-modal="true"
@@ -112,7 +113,7 @@ export function UpdateDialog(props: { description: string; appId: string; onClos
 export function useAppVersionCheck() {
   const live = useRef(true);
   const appId = useRef<string | undefined>(undefined);
-  const [description, setDescription] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ description: string; layer: number } | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -123,9 +124,9 @@ export function useAppVersionCheck() {
     checkForUpdate({
       mounted: () => live.current,
       setAppId: (id) => (appId.current = id),
-      _showDialogforUpdate: (text) => setDescription(text),
+      _showDialogforUpdate: (text) => setShown({ description: text, layer: nextDialogLayer() }),
     }).catch((e) => console.log(String((e as Error)?.message ?? e)));
   const dialog =
-    description === null ? null : <UpdateDialog description={description} appId={appId.current ?? ''} onClose={() => setDescription(null)} />;
+    shown === null ? null : <UpdateDialog description={shown.description} appId={appId.current ?? ''} layer={shown.layer} onClose={() => setShown(null)} />;
   return { _checkForUpdate, dialog };
 }
