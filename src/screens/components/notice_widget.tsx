@@ -47,7 +47,7 @@ export function NoticeWidget(props: { notice: Notice }) {
           <span className="notice-title" style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {(notice.noticeTitle ?? '').trim()}
           </span>
-          <span className="notice-date" style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
+          <span className="notice-date" style={{ fontSize: 13, color: 'rgba(0,0,0,0.6)' }}>
             {notice.noticeDate ?? ''}
           </span>
         </span>
