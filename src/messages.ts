@@ -51,3 +51,32 @@ export const CONTENTS_NOT_AVAILABLE = 'Contents not available. Contents need to 
 export const SNACK_BAR_OK = 'OK';
 export const RECENT_NOTICES_HEADING = 'Latest Notices of Halvern';
 export const RECENT_NEWS_HEADING = 'Recent News';
+export const TILE_SYLLABUS = 'Syllabus';
+export const TILE_QUESTIONS = 'Questions';
+export const TILE_NOTES = 'Notes';
+export const TILE_NOTICES = 'Notices';
+export const TILE_VIDEOS = ' Youtube';
+export const TILE_WEBSITE = ' Website';
+export const TILE_NEWS = 'News';
+export const TILE_EXTRAS = 'Extras';
+export const DOWNLOADS_BUTTON: readonly [string, string] = ['View', 'Downloads'];
+export const CONTRIBUTE_BUTTON: readonly [string, string] = ['Contribute', 'Materials'];
+
+// The side drawer (its entries' labels stand in the drawer's catalogue).
+export const DRAWER_UPDATE_SUBTITLE = 'This will update the offline contents';
+
+// The app-version check's update offer.
+export const UPDATE_TITLE = 'Update Available.';
+export const UPDATE_LATER = 'Maybe later';
+export const UPDATE_NOW = 'Update';
+
+// The about screens.
+export const ABOUT_HEADING = 'ABOUT';
+export const ABOUT_US_TITLE = 'ABOUT US';
+export const ABOUT_PRODUCT = 'Kestrova';
+export const ABOUT_PRODUCT_OF = 'A Product of Morvane Technology';
+export const ABOUT_VERSION = 'Current Version :3.0.0';
+export const ABOUT_RELEASE = 'Initial Release Date : 5th January,2020';
+export const ABOUT_EMAIL_LABEL = 'Email : ';
+export const ABOUT_WEBSITE_LABEL = 'Website : ';
+export const ABOUT_MAKER_HEADING = 'About Us';

@@ -6,7 +6,9 @@ import { Draw, drawers } from '../../classes/drawer';
 import type { NavigatorController } from '../../navigation/navigator';
 import { launchUrl } from '../../platform/url_opener';
 import { settings } from '../../settings';
+import { DRAWER_UPDATE_SUBTITLE } from '../../messages';
 import { AppIconView } from './app_icons';
+import { DRAWER_DIVIDER, GREY_DARK } from './theme';
 import type { DrawerKind } from './homepage/home_pages';
 
 export type { DrawerKind };
@@ -43,7 +45,7 @@ function Entry(props: { draw: Draw; subtitle?: string; onTap: () => void }) {
           {props.draw.text}
         </span>
         {props.subtitle && (
-          <span className="drawer-entry-subtitle" style={{ fontSize: 13, color: '#757575' }}>
+          <span className="drawer-entry-subtitle" style={{ fontSize: 13, color: GREY_DARK }}>
             {props.subtitle}
           </span>
         )}
@@ -65,7 +67,7 @@ const entryStyle = {
 } as const;
 
 function Divider() {
-  return <hr className="drawer-divider" style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 0 }} />;
+  return <hr className="drawer-divider" style={{ border: 0, borderTop: `1px solid ${DRAWER_DIVIDER}`, margin: 0 }} />;
 }
 
 // Which entry the switch slot holds for the page's saved choice. Until the page has read the choice (empty
@@ -90,7 +92,7 @@ export function generateDrawer(context: DrawerContext, contentBloc: ContentBloc,
       <img className="drawer-banner" src={DRAWER_BANNER} alt="" style={{ display: 'block', width: '100%' }} />
       <Entry
         draw={drawers[0]}
-        subtitle="This will update the offline contents"
+        subtitle={DRAWER_UPDATE_SUBTITLE}
         onTap={() => {
           closeDrawer();
           contentBloc.add(new UpdateAllContents());

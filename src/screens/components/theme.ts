@@ -23,3 +23,4 @@ export const UPDATE_GREEN = '#00C853'; // the update dialog's "Update"
 export const FACEBOOK_BLUE = '#0D47A1';
 export const LINKEDIN_BLUE = '#0E76A8';
 export const GREY_SECTION = '#E0E0E0'; // the about screens' maker section
+export const DRAWER_DIVIDER = '#E0E0E0';
