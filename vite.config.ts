@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { defineConfig, Plugin } from 'vite';
+import { sqlWasm } from './scripts/sql_wasm_plugin';
 
 // Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
 function ionicComponentsWithoutSideEffects(): Plugin {
@@ -19,7 +20,7 @@ const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.ur
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react(), ionicComponentsWithoutSideEffects()],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), sqlWasm()],
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: {
     port: 5173,
