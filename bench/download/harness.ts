@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { build } from 'vite';
+import { sqlWasm } from '../../scripts/sql_wasm_plugin';
 
 // Builds the browser harness page (the app's service and file store, nothing else) into its dist/.
 export async function buildHarness(): Promise<string> {
@@ -10,6 +11,7 @@ export async function buildHarness(): Promise<string> {
     base: './',
     logLevel: 'warn',
     configFile: false,
+    plugins: [sqlWasm()],
     publicDir: path.resolve('public'),
     build: { outDir, emptyOutDir: true },
   });
