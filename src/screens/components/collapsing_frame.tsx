@@ -91,16 +91,6 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
-          <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
-            <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-              <BackArrow />
-            </div>
-            <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {props.title}
-            </h1>
-          </div>
-        </div>
         <div style={{ height: `calc(${max}px + env(safe-area-inset-top, 0px))` }} />
         <div
           className="collapsing-panel"
@@ -108,8 +98,9 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
             background: '#fff',
             borderTopLeftRadius: 40,
             borderTopRightRadius: 40,
-            // Taller than the view by the collapsible part, so the bar can always collapse.
-            minHeight: Math.max(0, viewport - COLLAPSED_BAR),
+            // Taller than the view by the collapsible part (and a pixel for the bar's fractional height), so the bar
+            // can always collapse all the way.
+            minHeight: Math.max(0, viewport - COLLAPSED_BAR + 1),
             display: props.centred ? 'flex' : 'block',
             flexDirection: 'column',
             justifyContent: props.centred ? 'center' : undefined,
@@ -117,6 +108,17 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
           }}
         >
           {props.children}
+        </div>
+      </div>
+      {/* Over the scroll view, not in it: the bar stays pinned as the slim bar however far the body scrolls. */}
+      <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
+        <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+          <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            <BackArrow />
+          </div>
+          <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {props.title}
+          </h1>
         </div>
       </div>
     </IonPage>
