@@ -1,5 +1,8 @@
 // File names for downloaded files: whatever the server or the link says, made safe for one folder.
 
+// The suffix of a transfer's partial file beside its final name; such a file is not a download (yet).
+export const PART = '.part';
+
 const RESERVED = /^(con|prn|aux|nul|com[0-9]|lpt[0-9])$/i;
 const MAX_LENGTH = 180;
 

@@ -254,6 +254,8 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     task.taskId = await service.enqueue({
       url: task.link,
       savedDir: this._localPath!,
+      // The row's name when the file host names no file, so the downloads page shows it as the row did.
+      fallbackFileName: task.name,
       showNotification: true,
       openFileFromNotification: true,
     });
