@@ -1,11 +1,13 @@
 import { useEffect } from 'react';
 import { NavigatorController } from '../navigation/navigator';
+import { valueTextForms } from './dev_text_forms';
 
 // A development and browser-test door to screens that the home page does not lead to yet:
 //   #/dev/folder?id=<folder id>&name=<folder name>   the extra-contents folder list
 //   #/dev/downloads                                  the downloads page
 // Read at start and on each change of the address's fragment; the page opens over whatever is shown.
-// Nothing in the app links here, and only development and test builds (VITE_DEV_ENTRY=true) answer it.
+// Nothing in the app links here, and only development and test builds (VITE_DEV_ENTRY=true) answer it; those
+// builds also offer `window.kestrovaTextForms()`, the text forms of the events and states as built.
 const enabled = import.meta.env.DEV || import.meta.env.VITE_DEV_ENTRY === 'true';
 export function openDevEntry(nav: NavigatorController, hash: string): boolean {
   const m = /^#\/dev\/([a-z]+)(?:\?(.*))?$/.exec(hash);
@@ -25,6 +27,7 @@ export function openDevEntry(nav: NavigatorController, hash: string): boolean {
 export function useDevEntry(nav: NavigatorController): void {
   useEffect(() => {
     if (!enabled) return;
+    (window as unknown as { kestrovaTextForms: typeof valueTextForms }).kestrovaTextForms = valueTextForms;
     const check = () => {
       if (openDevEntry(nav, window.location.hash)) history.replaceState(history.state, '', window.location.pathname + window.location.search);
     };
