@@ -36,6 +36,9 @@ function isProgressMessage(m: unknown): m is [string, S, number] {
   );
 }
 
+// The lists open now, oldest first: when the top one closes, the one beneath takes the port name back.
+const openLists: DownloadListCore[] = [];
+
 export interface DownloadListArgs {
   folderId?: unknown; // N, S
   subjectId?: unknown; // O
@@ -87,6 +90,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
 
   initState(): void {
     if (this.settings.kind === 'O') console.log(textOf(this._data));
+    openLists.push(this);
     this._bindBackgroundIsolate();
     const registered = downloader().then((s) => s.registerCallback(downloadCallback));
     this._permissionReady = false;
@@ -108,10 +112,38 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   }
 
   dispose(): void {
+    const wasTop = openLists.at(-1) === this;
+    openLists.splice(openLists.indexOf(this) >>> 0, 1);
     this._unbindBackgroundIsolate();
     this.closed = true;
     this._port.close();
     this.redraws.clear();
+    if (wasTop) openLists.at(-1)?.takePortBack();
+  }
+
+  // The list above closed: listen again, and catch up with what the service reported meanwhile.
+  private takePortBack(): void {
+    this._bindBackgroundIsolate();
+    if (!this._tasks) return;
+    void downloader()
+      .then((s) => s.loadTasks())
+      .then((tasks) => {
+        if (tasks) this.setState(() => this._applyStoredTasks(tasks));
+      })
+      .catch((e) => console.log('Refreshing the download list failed: ' + textOf(e)));
+  }
+
+  // Each row takes the stored task of its link; of several, the later in the service's list.
+  _applyStoredTasks(tasks: { taskId: string; url: string; status: S; progress: number }[]): void {
+    for (const stored of tasks) {
+      for (const info of this._tasks ?? []) {
+        if (info.link === stored.url) {
+          info.taskId = stored.taskId;
+          info.status = stored.status;
+          info.progress = stored.progress;
+        }
+      }
+    }
   }
 
   // A failure that the fetch did not report itself (a bad row, a failing task list) still ends in a message.
@@ -196,17 +228,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     this._items = [];
     for (const row of this._subjects) this._tasks.push(new _TaskInfo(row.name as string, row.link as string));
     for (let i = 0; i < this._subjects.length; i++) this._items.push(this.settings.makeHolder(this._subjects[i], this._tasks[i]));
-    if (tasks) {
-      for (const stored of tasks) {
-        for (const info of this._tasks) {
-          if (info.link === stored.url) {
-            info.taskId = stored.taskId;
-            info.status = stored.status;
-            info.progress = stored.progress;
-          }
-        }
-      }
-    }
+    if (tasks) this._applyStoredTasks(tasks);
     this._permissionReady = await this._checkPermission();
     const store = await fileStore();
     this._localPath = (await this._findLocalPath()) + store.separator + this.settings.folderName;
