@@ -1,5 +1,5 @@
 import { DownloadTaskStatus } from '../../../platform/downloader';
-import { settings } from '../../../settings';
+import { fileLinkRoot } from '../../../settings';
 import { textOf } from '../../../text_form';
 
 // The four download lists and what sets them apart, one entry per screen:
@@ -64,7 +64,7 @@ export interface DownloadListSettings<H extends _ItemHolder = _ItemHolder> {
 // The file-sharing service's direct-download link. The id goes in exactly as received, and must be text.
 export function directDownloadLink(fileId: unknown): string {
   if (typeof fileId !== 'string') throw new TypeError(`File id is not text: ${textOf(fileId)}`);
-  return settings().fileHost + '/uc?id=' + fileId + '&export=download';
+  return fileLinkRoot() + '/uc?id=' + fileId + '&export=download';
 }
 
 const folderRow = (item: Record<string, unknown>): RowMap => ({
