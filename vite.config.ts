@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, Plugin } from 'vite';
 import { sqlWasm } from './scripts/sql_wasm_plugin';
 
@@ -21,6 +22,8 @@ export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
   plugins: [react(), ionicComponentsWithoutSideEffects(), sqlWasm()],
+  // The messaging plugin's web side needs the Firebase web SDK, an optional peer the app leaves out.
+  resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_absent.ts', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: {
     port: 5173,

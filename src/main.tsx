@@ -11,7 +11,7 @@ import { CheckInternetConnection } from './blocs/connectivity/connectivity_event
 import { AppStarted } from './blocs/master/master_event';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { BlocProvider } from './blocs/react';
-import { initializeDownloader } from './platform/downloader';
+import { initializeDownloader } from './platform/download/downloader';
 import './platform/register_services';
 import { network } from './platform/network';
 import { settings } from './settings';

@@ -54,28 +54,27 @@ export class MissingSettingsError extends Error {
   }
 }
 
-export function settings(): Settings {
-  if (!current) {
-    const s = defaults();
-    if (platformName() !== 'web') {
-      const missing = SERVER_SETTINGS.filter(([key]) => !s[key]).map(([, name]) => name);
-      if (missing.length > 0) throw new MissingSettingsError(missing);
-      current = s;
-      return s;
-    }
-    const origin = pageOrigin();
-    // Development and test builds are served by the stand-in server, which also answers the API and files.
-    if (!s.siteRoot) s.siteRoot = origin;
-    if (!s.fileHost) s.fileHost = origin;
-    // The stand-in answers probes under its API paths, which the dev server forwards to it.
-    if (!s.probeHost) s.probeHost = origin + '/api/probe';
-    current = s;
+function complete(s: Settings): Settings {
+  if (platformName() !== 'web') {
+    const missing = SERVER_SETTINGS.filter(([key]) => !s[key]).map(([, name]) => name);
+    if (missing.length > 0) throw new MissingSettingsError(missing);
+    return s;
   }
-  return current;
+  const origin = pageOrigin();
+  // Development and test builds are served by the stand-in server, which also answers the API and files.
+  if (!s.siteRoot) s.siteRoot = origin;
+  if (!s.fileHost) s.fileHost = origin;
+  // The stand-in answers probes under its API paths, which the dev server forwards to it.
+  if (!s.probeHost) s.probeHost = origin + '/api/probe';
+  return s;
+}
+
+export function settings(): Settings {
+  return (current ??= complete(defaults()));
 }
 
 export function overrideSettings(partial: Partial<Settings>): void {
-  current = { ...settings(), ...partial };
+  current = current ? { ...current, ...partial } : complete({ ...defaults(), ...partial });
   onChange.forEach((f) => f());
 }
 

@@ -56,11 +56,12 @@ export function useBlocState<S extends Value>(bloc: Bloc<Value, S>): S {
   );
 }
 
-// Calls `listener` for each state published after the calling view was built.
-export function useBlocListener<S extends Value>(bloc: Bloc<Value, S>, listener: (state: S) => void): void {
+// Calls `listener` for each state published after the calling view was built; no machine, nothing heard.
+export function useBlocListener<S extends Value>(bloc: Bloc<Value, S> | null, listener: (state: S) => void): void {
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => {
+    if (!bloc) return;
     const sub = bloc.stream.subscribe((s) => latest.current(s));
     return () => sub.unsubscribe();
   }, [bloc]);

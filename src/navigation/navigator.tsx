@@ -16,7 +16,7 @@ interface Entry {
 
 // After a back press has closed a page, further back presses are ignored this long: the second tap of a quick
 // double tap on a back arrow would otherwise close the page beneath too.
-export const BACK_SETTLE_MS = 400;
+export const BACK_SETTLE_MS = 300;
 
 export class NavigatorController {
   private stack: Entry[];

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 // The ad service. Users hold one interstitial per ad unit and call, each time they need it:
 //   load()      ask for an ad; resolves true once one is ready, false when loading failed (never rejects)
@@ -21,31 +21,20 @@ export interface AdService {
   interstitial(unitId: string): InterstitialAd;
 }
 
-// The native side of our ad bridge on the device.
-interface NativeAdsPlugin {
-  initialize(options: { appId?: string }): Promise<void>;
-  loadInterstitial(options: { unitId: string }): Promise<{ loaded: boolean }>;
-  isInterstitialLoaded(options: { unitId: string }): Promise<{ loaded: boolean }>;
-  showInterstitial(options: { unitId: string }): Promise<void>;
-  disposeInterstitial(options: { unitId: string }): Promise<void>;
-}
-
-function nativeAds(): AdService {
-  const plugin = registerPlugin<NativeAdsPlugin>('KestrovaAds');
-  const failed = (what: string) => (e: unknown) => console.log(`ad service: ${what} failed: ${String(e)}`);
+// Hands every call on to the service `make` gives, made on the first call.
+export function lazyAds(make: () => Promise<AdService>): AdService {
+  let real: Promise<AdService> | null = null;
+  const get = () => (real ??= make());
+  const unit = async (unitId: string) => (await get()).interstitial(unitId);
   return {
-    async initialize(appId) {
-      await plugin.initialize(appId === undefined ? {} : { appId }).catch(failed('initialise'));
-    },
-    interstitial(unitId) {
-      return {
-        unitId,
-        load: () => plugin.loadInterstitial({ unitId }).then((r) => r.loaded, () => false),
-        isLoaded: () => plugin.isInterstitialLoaded({ unitId }).then((r) => r.loaded, () => false),
-        show: () => plugin.showInterstitial({ unitId }).catch(failed('show')),
-        dispose: () => plugin.disposeInterstitial({ unitId }).catch(failed('dispose')),
-      };
-    },
+    initialize: async (appId) => (await get()).initialize(appId),
+    interstitial: (unitId) => ({
+      unitId,
+      load: async () => (await unit(unitId)).load(),
+      isLoaded: async () => (await unit(unitId)).isLoaded(),
+      show: async () => (await unit(unitId)).show(),
+      dispose: async () => (await unit(unitId)).dispose(),
+    }),
   };
 }
 
@@ -154,18 +143,16 @@ function overlay(unitId: string): HTMLElement {
   return el;
 }
 
-let service: AdService | null = null;
-
-export function ads(): AdService {
-  if (service) return service;
-  if (Capacitor.isNativePlatform()) return (service = nativeAds());
+// The browser's stand-in, configured and inspected by browser tests through the page.
+export function pageStandInAds(): AdService {
   const win = typeof window === 'undefined' ? undefined : (window as unknown as { kestrovaAdsConfig?: StandInAdsConfig; kestrovaAds?: StandInAds });
   const standIn = new StandInAds(win?.kestrovaAdsConfig);
-  // Browser tests switch and inspect the stand-in through the page.
   if (win) win.kestrovaAds = standIn;
-  return (service = standIn);
+  return standIn;
 }
 
-export function setAds(next: AdService): void {
-  service = next;
-}
+const slot = serviceSlot<AdService>('ad service');
+
+export const chooseAds = slot.choose;
+export const ads = slot.get;
+export const setAds = slot.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export interface AppInfoService {
   // The installed application's version text.
@@ -9,26 +9,22 @@ export interface AppInfoService {
 
 declare const __APP_VERSION__: string;
 
-function webInfo(): AppInfoService {
+export function webInfo(): AppInfoService {
   return {
     version: async () => (typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0'),
     exit: async () => undefined,
   };
 }
 
-function nativeInfo(): AppInfoService {
+export function nativeInfo(): AppInfoService {
   return {
     version: async () => (await (await import('@capacitor/app')).App.getInfo()).version,
     exit: async () => (await import('@capacitor/app')).App.exitApp(),
   };
 }
 
-let service: AppInfoService | null = null;
+const slot = serviceSlot<AppInfoService>('app information service');
 
-export function appInfo(): AppInfoService {
-  return (service ??= Capacitor.isNativePlatform() ? nativeInfo() : webInfo());
-}
-
-export function setAppInfo(next: AppInfoService): void {
-  service = next;
-}
+export const chooseAppInfo = slot.choose;
+export const appInfo = slot.get;
+export const setAppInfo = slot.set;

@@ -1,27 +1,10 @@
-import { Capacitor } from '@capacitor/core';
 import { fileStore, FileStore } from './file_store';
 import { nameOf } from './file_store_paths';
+import { serviceSlot } from './service_slot';
 
 // Hands a local file to whatever the platform opens it with. The answer says whether it was handed on.
 export interface FileOpener {
   open(path: string): Promise<boolean>;
-}
-
-// On the phone the file goes to the system's share sheet, whose "open with" entries are the installed
-// viewers: without a file-opener plugin there is no way to start the default viewer directly.
-function deviceOpener(): FileOpener {
-  return {
-    async open(path) {
-      const { Share } = await import('@capacitor/share');
-      try {
-        await Share.share({ title: nameOf(path), files: ['file://' + path], dialogTitle: 'Open with' });
-        return true;
-      } catch (e) {
-        console.log('The file could not be opened: ' + String(e));
-        return false;
-      }
-    },
-  };
 }
 
 async function blobOf(store: FileStore, path: string): Promise<Blob> {
@@ -55,12 +38,14 @@ export function browserOpener(store?: FileStore): FileOpener {
   };
 }
 
-let opener: FileOpener | null = null;
-
-export function fileOpener(): FileOpener {
-  return (opener ??= Capacitor.isNativePlatform() ? deviceOpener() : browserOpener());
+// An opener whose real one (the phone's plugin) loads with the first file opened.
+export function deferredOpener(make: () => Promise<FileOpener>): FileOpener {
+  let real: Promise<FileOpener> | null = null;
+  return { open: async (path) => (await (real ??= make())).open(path) };
 }
 
-export function setFileOpener(next: FileOpener | null): void {
-  opener = next;
-}
+const slot = serviceSlot<FileOpener>('file opener');
+
+export const chooseFileOpener = slot.choose;
+export const fileOpener = slot.get;
+export const setFileOpener = slot.set;

@@ -1,3 +1,4 @@
+import { serviceSlot } from './service_slot';
 // The image cache: an image shown once is kept on the device and loads from there next time.
 export interface ImageCache {
   // An address the image can be drawn from: the kept copy when there is one, else fetched and kept.
@@ -72,14 +73,8 @@ export function uncachedImages(): ImageCache {
   return { load: async (url) => url, release: () => undefined };
 }
 
-let service: ImageCache | null = null;
+const slot = serviceSlot<ImageCache>('image cache');
 
-export function imageCache(): ImageCache {
-  if (service) return service;
-  const storage = typeof caches === 'undefined' ? null : caches;
-  return (service = storage ? cacheStorageImages(storage) : uncachedImages());
-}
-
-export function setImageCache(next: ImageCache): void {
-  service = next;
-}
+export const chooseImageCache = slot.choose;
+export const imageCache = slot.get;
+export const setImageCache = slot.set;

@@ -1,5 +1,6 @@
 import { Network } from '@capacitor/network';
 import { SocketException } from './errors';
+import { serviceSlot } from './service_slot';
 
 export type ConnectionKind = 'none' | 'wifi' | 'cellular' | 'unknown';
 
@@ -42,12 +43,8 @@ export function capacitorNetwork(): NetworkStatus {
   };
 }
 
-let service: NetworkStatus | null = null;
+const slot = serviceSlot<NetworkStatus>('network status');
 
-export function network(): NetworkStatus {
-  return (service ??= capacitorNetwork());
-}
-
-export function setNetwork(next: NetworkStatus): void {
-  service = next;
-}
+export const chooseNetwork = slot.choose;
+export const network = slot.get;
+export const setNetwork = slot.set;

@@ -1,5 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { isAndroid } from './platform_info';
+import { serviceSlot } from './service_slot';
 
 // The runtime storage permission: read its status, ask for it.
 export interface StoragePermission {
@@ -8,14 +9,14 @@ export interface StoragePermission {
   request(): Promise<boolean>;
 }
 
-function devicePermission(): StoragePermission {
+export function devicePermission(): StoragePermission {
   return {
     isGranted: async () => (await Filesystem.checkPermissions()).publicStorage === 'granted',
     request: async () => (await Filesystem.requestPermissions()).publicStorage === 'granted',
   };
 }
 
-const alwaysGranted: StoragePermission = {
+export const alwaysGranted: StoragePermission = {
   isGranted: async () => true,
   request: async () => true,
 };
@@ -42,15 +43,11 @@ export function standInPermission(options: { granted?: boolean; answer?: boolean
   return p;
 }
 
-let current: StoragePermission | null = null;
+const slot = serviceSlot<StoragePermission>('storage permission');
 
-export function storagePermission(): StoragePermission {
-  return (current ??= isAndroid() ? devicePermission() : alwaysGranted);
-}
-
-export function setStoragePermission(next: StoragePermission | null): void {
-  current = next;
-}
+export const chooseStoragePermission = slot.choose;
+export const storagePermission = slot.get;
+export const setStoragePermission = slot.set;
 
 // The app's storage permission rule: on Android read the status and, when it is not granted, ask for it;
 // on every other platform it counts as granted without asking.

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { serviceSlot } from './service_slot';
 
 // The key-value preference store: texts and integers.
 export interface PreferenceStore {
@@ -65,12 +66,8 @@ export function memoryPreferences(initial: Record<string, string> = {}): Prefere
   });
 }
 
-let store: PreferenceStore | null = null;
+const slot = serviceSlot<PreferenceStore>('preference store');
 
-export function preferences(): PreferenceStore {
-  return (store ??= capacitorPreferences());
-}
-
-export function setPreferences(next: PreferenceStore): void {
-  store = next;
-}
+export const choosePreferences = slot.choose;
+export const preferences = slot.get;
+export const setPreferences = slot.set;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export type PushMessage = Record<string, unknown>;
 export type PushHandler = (message: PushMessage) => void;
@@ -40,44 +40,21 @@ export class LocalPushService implements PushService {
   }
 }
 
-async function nativePush(): Promise<PushService> {
-  const { PushNotifications } = await import('@capacitor/push-notifications');
-  let configured = false;
-  return {
-    configure(handlers) {
-      void PushNotifications.addListener('pushNotificationReceived', (n) => handlers.onMessage({ data: n.data }));
-      void PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        (configured ? handlers.onResume : handlers.onLaunch)({ data: a.notification.data }),
-      );
-      configured = true;
-      void PushNotifications.requestPermissions().then((p) => {
-        if (p.receive === 'granted') void PushNotifications.register();
-      });
-    },
-    async subscribeToTopic(topic) {
-      // Topic subscription is done by the server from the registration token on this platform.
-      console.log('push topic requested: ' + topic);
-    },
-    getToken() {
-      return new Promise((resolve) => {
-        void PushNotifications.addListener('registration', (t) => resolve(t.value));
-        void PushNotifications.addListener('registrationError', () => resolve(null));
-      });
-    },
-  };
+// The browser's local push service, which browser tests drive through the page.
+export function pageLocalPush(): PushService {
+  const local = new LocalPushService();
+  if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = local;
+  return local;
 }
 
-let service: PushService | null = null;
-let localService: LocalPushService | null = null;
+const slot = serviceSlot<Promise<PushService>>('push service');
+
+export const choosePush = slot.choose;
 
 export async function push(): Promise<PushService> {
-  if (service) return service;
-  if (Capacitor.isNativePlatform()) return (service = await nativePush());
-  localService = new LocalPushService();
-  if (typeof window !== 'undefined') (window as unknown as { kestrovaPush: LocalPushService }).kestrovaPush = localService;
-  return (service = localService);
+  return slot.get();
 }
 
 export function setPush(next: PushService): void {
-  service = next;
+  slot.set(Promise.resolve(next));
 }

@@ -1,37 +1,56 @@
 import { Capacitor } from '@capacitor/core';
-import { registerDownloadServiceFactory } from './downloader';
-import { FileStore, fileStore, registerFileStoreFactory } from './file_store';
-import { sqlite } from './sqlite';
+import { chooseAds, lazyAds, pageStandInAds } from './ads';
+import { chooseAppInfo, nativeInfo, webInfo } from './app_info';
+import { registerDownloadServiceFactory } from './download/downloader';
+import { browserOpener, chooseFileOpener, deferredOpener, fileOpener } from './file_opener';
+import { fileStore, registerFileStoreFactory } from './file_store';
+import { cacheStorageImages, chooseImageCache, uncachedImages } from './image_cache';
+import { capacitorNetwork, chooseNetwork } from './network';
+import { alwaysGranted, chooseStoragePermission, devicePermission } from './permissions';
+import { isAndroid } from './platform_info';
+import { capacitorPreferences, choosePreferences } from './preferences';
+import { choosePush, pageLocalPush } from './push';
+import { registerSqliteFactory, sqlite } from './sqlite';
+import { chooseToast, nativeToast, webToast } from './toast';
+import { chooseUrlOpener, nativeUrlOpener, webUrlOpener } from './url_opener';
 import { settings } from '../settings';
 
-// Chooses the platform's implementations; the app's entry imports this once. The modules load on first use.
+// Chooses every platform service's implementation: the app's entry imports this once. Each is made on first
+// use, and the heavy ones load their modules only then; the phone's own modules never load in the browser.
+const native = () => Capacitor.isNativePlatform();
+
 registerFileStoreFactory(async () =>
-  Capacitor.isNativePlatform()
-    ? new (await import('./file_store_device')).DeviceFileStore()
-    : new (await import('./file_store_web')).OpfsFileStore(),
+  native() ? new (await import('./file_store_device')).DeviceFileStore() : new (await import('./file_store_web')).OpfsFileStore(),
 );
 
-const MIME: Record<string, string> = { pdf: 'application/pdf', png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', txt: 'text/plain' };
-
-// In the browser a finished file opens in a new tab; the phone has no file opener here.
-async function openInBrowser(path: string, store: FileStore): Promise<boolean> {
-  const withBlob = store as FileStore & { blob?(path: string): Promise<Blob> };
-  if (Capacitor.isNativePlatform() || !withBlob.blob) return false;
-  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
-  const blob = new Blob([await withBlob.blob(path)], { type: MIME[ext] ?? 'application/octet-stream' });
-  const url = URL.createObjectURL(blob);
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-  return window.open(url, '_blank') !== null;
-}
+// The Capacitor plugin on the phone, the same plugin over jeep-sqlite in the browser.
+registerSqliteFactory(async () => (await import('./sqlite_capacitor')).createCapacitorEngine());
 
 registerDownloadServiceFactory(async () => {
-  const { BackgroundDownloadService } = await import('./download_service');
-  const native = Capacitor.isNativePlatform() ? (await import('./download_service_native')).nativeDownload : undefined;
+  const { BackgroundDownloadService } = await import('./download/background_download_service');
+  const device = native();
+  const fresh = device ? (await import('./download/native_transfer')).nativeDownload : undefined;
+  const notifier = device
+    ? await (await import('./download/download_notifications')).localNotifier({ android: isAndroid(), openFile: (path) => fileOpener().open(path) })
+    : undefined;
   return new BackgroundDownloadService({
-    freshTransfer: native,
+    freshTransfer: fresh,
     store: fileStore,
     sqlite,
     idleTimeoutMs: settings().httpIdleTimeoutMs,
-    openFile: openInBrowser,
+    notifier,
   });
 });
+
+chooseAds(() => (native() ? lazyAds(async () => (await import('./ads_device')).admobAds(settings().adTest)) : pageStandInAds()));
+chooseAppInfo(() => (native() ? nativeInfo() : webInfo()));
+chooseFileOpener(() => (native() ? deferredOpener(async () => (await import('./file_opener_device')).pluginOpener()) : browserOpener()));
+// Where the browser has no cache storage (tests without one), images are drawn from their own address.
+chooseImageCache(() => (typeof caches === 'undefined' ? uncachedImages() : cacheStorageImages(caches)));
+chooseNetwork(capacitorNetwork);
+// Read when first asked, so that a test's platform name counts.
+chooseStoragePermission(() => (isAndroid() ? devicePermission() : alwaysGranted));
+choosePreferences(capacitorPreferences);
+choosePush(async () => (native() ? (await import('./push_device')).nativePush() : pageLocalPush()));
+chooseToast(() => (native() ? nativeToast() : webToast()));
+chooseUrlOpener(() => (native() ? nativeUrlOpener() : webUrlOpener()));

@@ -110,11 +110,17 @@ export abstract class SerialDatabase implements SqlDatabase {
 
 let engine: SqliteEngine | null = null;
 let loading: Promise<SqliteEngine> | null = null;
+let factory: (() => Promise<SqliteEngine>) | null = null;
 
-// The engine is loaded on first use so that the start-up bundle stays small.
+// The platform's engine is registered by the app's entry and loaded on first use, so the start-up bundle stays small.
+export function registerSqliteFactory(make: () => Promise<SqliteEngine>): void {
+  factory = make;
+}
+
 export async function sqlite(): Promise<SqliteEngine> {
   if (engine) return engine;
-  loading ??= import('./sqlite_capacitor').then((m) => (engine = m.createCapacitorEngine()));
+  if (!factory) throw new Error('No SQLite engine is available on this platform');
+  loading ??= factory().then((e) => (engine = e));
   return loading;
 }
 

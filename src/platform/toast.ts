@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export interface ToastService {
   show(text: string): Promise<void>;
@@ -7,7 +7,7 @@ export interface ToastService {
 const WEB_TOAST_MS = 1000;
 
 // The app's short toast: bottom of the screen, white text of size 12 on black.
-function webToast(): ToastService {
+export function webToast(): ToastService {
   return {
     async show(text) {
       const el = document.createElement('div');
@@ -33,7 +33,7 @@ function webToast(): ToastService {
   };
 }
 
-function nativeToast(): ToastService {
+export function nativeToast(): ToastService {
   return {
     async show(text) {
       const { Toast } = await import('@capacitor/toast');
@@ -42,12 +42,8 @@ function nativeToast(): ToastService {
   };
 }
 
-let service: ToastService | null = null;
+const slot = serviceSlot<ToastService>('toast service');
 
-export function toast(): ToastService {
-  return (service ??= Capacitor.isNativePlatform() ? nativeToast() : webToast());
-}
-
-export function setToast(next: ToastService): void {
-  service = next;
-}
+export const chooseToast = slot.choose;
+export const toast = slot.get;
+export const setToast = slot.set;

@@ -1,5 +1,5 @@
 import { AppLauncher } from '@capacitor/app-launcher';
-import { Capacitor } from '@capacitor/core';
+import { serviceSlot } from './service_slot';
 
 export interface UrlOpener {
   canOpen(url: string): Promise<boolean>;
@@ -8,16 +8,17 @@ export interface UrlOpener {
 
 const WEB_SCHEMES = /^(https?:|mailto:)/i;
 
-export function platformUrlOpener(): UrlOpener {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
-      open: async (url) => {
-        const { completed } = await AppLauncher.openUrl({ url });
-        if (!completed) throw new Error('Could not launch ' + url);
-      },
-    };
-  }
+export function nativeUrlOpener(): UrlOpener {
+  return {
+    canOpen: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+    open: async (url) => {
+      const { completed } = await AppLauncher.openUrl({ url });
+      if (!completed) throw new Error('Could not launch ' + url);
+    },
+  };
+}
+
+export function webUrlOpener(): UrlOpener {
   return {
     canOpen: async (url) => WEB_SCHEMES.test(url),
     open: async (url) => {
@@ -26,12 +27,8 @@ export function platformUrlOpener(): UrlOpener {
   };
 }
 
-let opener: UrlOpener | null = null;
+const slot = serviceSlot<UrlOpener>('link opener');
 
-export function urlOpener(): UrlOpener {
-  return (opener ??= platformUrlOpener());
-}
-
-export function setUrlOpener(next: UrlOpener): void {
-  opener = next;
-}
+export const chooseUrlOpener = slot.choose;
+export const urlOpener = slot.get;
+export const setUrlOpener = slot.set;

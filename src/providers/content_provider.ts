@@ -1,25 +1,8 @@
-import { app_config } from '../app_config';
 import { databaseFilePath } from '../helper_functions';
-import { GeneralException, SocketException } from '../platform/errors';
-import { http } from '../platform/http';
+import { GeneralException } from '../platform/errors';
 import { firstIntValue, Row, SqlExecutor, sqlite } from '../platform/sqlite';
 import { textOf } from '../text_form';
-
-// One web API call: a form POST to base_url + path, the body parsed as JSON before the status is
-// looked at, and only status 200 taken. A lost connection fails as a socket error, anything else as
-// a general error carrying what was caught.
-export async function postJson(path: string, fields?: Record<string, unknown>): Promise<unknown> {
-  try {
-    const form = fields ? Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, textOf(v)])) : undefined;
-    const response = await http().post(app_config().base_url + path, form);
-    const parsed: unknown = JSON.parse(response.body);
-    if (response.status !== 200) throw new GeneralException();
-    return parsed;
-  } catch (error) {
-    if (error instanceof SocketException) throw new SocketException(textOf(error));
-    throw new GeneralException(error);
-  }
-}
+import { postJson } from './web_api';
 
 export interface FacultySemester {
   faculty: unknown;

@@ -1,5 +1,5 @@
 import { SocketException } from '../platform/errors';
-import { postJson } from './content_provider';
+import { postJson } from './web_api';
 
 // The home data: recent notices and news, and the server's content settings under "app_config".
 export class HomepageProvider {

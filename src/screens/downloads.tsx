@@ -1,22 +1,26 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { trash } from 'ionicons/icons';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { FILE_DELETED, FILE_NOT_DELETED } from '../messages';
 import { useNavigator } from '../navigation/navigator';
-import { downloader } from '../platform/downloader';
+import { downloader } from '../platform/download/downloader';
+import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
 import { FileEntry, fileStore } from '../platform/file_store';
-import { PART } from '../platform/download_service_names';
+import { PART } from '../platform/download/file_names';
 import { nameOf } from '../platform/file_store_paths';
 import { toast } from '../platform/toast';
 import { textOf } from '../text_form';
-import { LeadingImage, openLocalFile, PopupMenu, RED } from './components/download_item';
 import { loadingIndicator } from './components/loading_indicator';
-import { BackArrow, css, PRIMARY } from './components/page_frame';
+import { LeadingImage } from './components/leading_image';
+import { openLocalFile } from './components/open_local_file';
+import { BackArrow, css } from './components/page_frame';
+import { PopupMenu } from './components/popup_menu';
+import { ScreenRecord, useScreenState } from './components/screen_state';
+import { DIVIDER, PRIMARY, RED, WHITE } from './components/theme';
 
 export class Choice {
   constructor(readonly title: string) {}
 }
-
-export type FolderName = 'Notes' | 'Old_Questions' | 'Extra_Contents';
 
 interface Tab {
   choice: Choice;
@@ -48,14 +52,14 @@ export function _getFileExtension(path: string): string {
 }
 
 async function _findLocalPath(): Promise<string> {
-  return (await fileStore()).basePath();
+  return baseFolderPath();
 }
 
 // One folder's own entries in listing order, finished files only (a transfer's partial file is not listed); a
 // missing folder is created and reads as empty.
 export async function readDownloadFolder(folder: FolderName): Promise<FileEntry[]> {
   const store = await fileStore();
-  const dir = (await _findLocalPath()) + store.separator + folder;
+  const dir = folderPath(await _findLocalPath(), folder);
   if (!(await store.exists(dir))) {
     store.createDirectory(dir).catch((e) => console.log('creating ' + dir + ' failed: ' + String(e)));
     return [];
@@ -78,17 +82,13 @@ interface PageState {
 export function DownloadsPage() {
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
-  const s = useRef<PageState>({
+  const state = useScreenState(() => new ScreenRecord<PageState>({
     lists: { Notes: [], Old_Questions: [], Extra_Contents: [] },
     errors: { Notes: false, Old_Questions: false, Extra_Contents: false },
     isLoading: false,
-  }).current;
-  const live = useRef(true);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const setState = (change: () => void) => {
-    change();
-    if (live.current) rebuild();
-  };
+  }));
+  const s = state.s;
+  const setState = (change: () => void) => state.setState(change);
 
   const read = async (folder: FolderName): Promise<FileEntry[] | null> => {
     try {
@@ -109,12 +109,8 @@ export function DownloadsPage() {
   };
 
   useEffect(() => {
-    live.current = true;
     setState(() => (s.isLoading = true));
     void getDownloadedContents();
-    return () => {
-      live.current = false;
-    };
   }, []);
 
   const _deleteThisFile = async (fileName: string, folder: FolderName) => {
@@ -122,7 +118,7 @@ export function DownloadsPage() {
     try {
       let taskToRemove = '_';
       const store = await fileStore();
-      const savedDir = (await _findLocalPath()) + store.separator + folder;
+      const savedDir = folderPath(await _findLocalPath(), folder);
       const tasks = (await (await downloader()).loadTasks()) ?? [];
       for (const t of tasks) if (t.filename === fileName && t.savedDir === savedDir) taskToRemove = t.taskId;
       if (taskToRemove === '_') await store.delete(savedDir + '/' + fileName);
@@ -130,13 +126,13 @@ export function DownloadsPage() {
     } catch (e) {
       // A failed delete is said, not swallowed; the folder stays as it was shown.
       console.log('deleting ' + fileName + ' failed: ' + String(e));
-      void toast().show('Could not delete the file!');
+      void toast().show(FILE_NOT_DELETED);
       return;
     }
     const list = await read(folder);
     if (list) s.lists[folder] = list;
     setState(() => undefined);
-    void toast().show('File Deleted!');
+    void toast().show(FILE_DELETED);
   };
 
   console.log(textOf(s.lists.Notes.map(entryText)));
@@ -157,7 +153,7 @@ export function DownloadsPage() {
               className="downloads-row"
               data-name={name}
               onClick={() => openLocalFile(nav, name, entry.path, pdf)}
-              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', minHeight: 56, borderTop: i > 0 ? '1px solid #ddd' : undefined, cursor: 'pointer' }}
+              style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px', minHeight: 56, borderTop: i > 0 ? `1px solid ${DIVIDER}` : undefined, cursor: 'pointer' }}
             >
               <div style={{ width: 40, display: 'flex', justifyContent: 'center' }}>
                 <LeadingImage kind={pdf ? 'pdf' : 'other'} />
@@ -190,7 +186,7 @@ export function DownloadsPage() {
   return (
     <IonPage className="downloads-page">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={css({ '--background': PRIMARY, '--color': '#fff' })}>
+        <IonToolbar style={css({ '--background': PRIMARY, '--color': WHITE })}>
           <BackArrow />
           <IonTitle>Downloads</IonTitle>
         </IonToolbar>
@@ -208,8 +204,8 @@ export function DownloadsPage() {
                 padding: '14px 8px',
                 background: 'none',
                 border: 'none',
-                borderBottom: `2px solid ${i === selected ? '#fff' : 'transparent'}`,
-                color: i === selected ? '#fff' : 'rgba(255,255,255,0.7)',
+                borderBottom: `2px solid ${i === selected ? WHITE : 'transparent'}`,
+                color: i === selected ? WHITE : 'rgba(255,255,255,0.7)',
                 fontSize: 14,
                 fontWeight: 500,
                 whiteSpace: 'nowrap',

@@ -5,10 +5,9 @@ import { getFromSharedPreferences, saveToSharedPreferences } from '../helper_fun
 import { useNavigator } from '../navigation/navigator';
 import { preferences } from '../platform/preferences';
 import { css } from './components/page_frame';
+import { ACCENT, BLACK, GREY, GREY_BORDER, GREY_LIGHT, WHITE } from './components/theme';
 import { loadingIndicator } from './components/loading_indicator';
 
-const ACCENT = '#D50000';
-const GREY = '#9E9E9E';
 
 export const faculties: readonly string[] = [
   'Aerospace',
@@ -73,14 +72,14 @@ function Chooser(props: { name: string; hint: string; entries: readonly string[]
     props.onChange(entry);
   };
   return (
-    <div className={`chooser onboarding-${props.name}`} style={{ position: 'relative', border: '1px solid #BDBDBD', borderRadius: 10, margin: '8px 0' }}>
+    <div className={`chooser onboarding-${props.name}`} style={{ position: 'relative', border: `1px solid ${GREY_BORDER}`, borderRadius: 10, margin: '8px 0' }}>
       <button
         type="button"
         className="chooser-button"
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
-        style={{ display: 'flex', width: '100%', height: 48, padding: '0 12px', alignItems: 'center', justifyContent: 'space-between', border: 'none', background: 'transparent', fontSize: 16, color: selected ? '#000' : GREY, whiteSpace: 'pre' }}
+        style={{ display: 'flex', width: '100%', height: 48, padding: '0 12px', alignItems: 'center', justifyContent: 'space-between', border: 'none', background: 'transparent', fontSize: 16, color: selected ? BLACK : GREY, whiteSpace: 'pre' }}
       >
         <span className="chooser-value">{selected ?? props.hint}</span>
         <span aria-hidden="true">&#9662;</span>
@@ -92,7 +91,7 @@ function Chooser(props: { name: string; hint: string; entries: readonly string[]
             role="listbox"
             aria-label={props.hint.trim()}
             className="chooser-list"
-            style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 11, margin: 0, padding: '4px 0', listStyle: 'none', background: '#fff', borderRadius: 4, boxShadow: '0 4px 12px rgba(0,0,0,.3)', maxHeight: 320, overflowY: 'auto' }}
+            style={{ position: 'absolute', left: 0, right: 0, top: 0, zIndex: 11, margin: 0, padding: '4px 0', listStyle: 'none', background: WHITE, borderRadius: 4, boxShadow: '0 4px 12px rgba(0,0,0,.3)', maxHeight: 320, overflowY: 'auto' }}
           >
             {props.entries.map((entry) => (
               <li
@@ -102,7 +101,7 @@ function Chooser(props: { name: string; hint: string; entries: readonly string[]
                 tabIndex={0}
                 onClick={() => choose(entry)}
                 onKeyDown={(e) => (e.key === 'Enter' || e.key === ' ') && choose(entry)}
-                style={{ padding: '12px 16px', fontSize: 16, cursor: 'pointer', background: entry === selected ? '#EEEEEE' : undefined }}
+                style={{ padding: '12px 16px', fontSize: 16, cursor: 'pointer', background: entry === selected ? GREY_LIGHT : undefined }}
               >
                 {entry}
               </li>
@@ -226,7 +225,7 @@ export function OnBoarding() {
                   className="onboarding-save"
                   fill="solid"
                   expand="block"
-                  style={css({ flex: 1, textTransform: 'none', '--background': ACCENT, '--color': '#fff' })}
+                  style={css({ flex: 1, textTransform: 'none', '--background': ACCENT, '--color': WHITE })}
                   onClick={() => void onSave()}
                 >
                   Save Data

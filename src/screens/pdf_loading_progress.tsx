@@ -1,20 +1,21 @@
 import { IonSpinner } from '@ionic/react';
-import { CSSProperties, useEffect, useReducer, useRef } from 'react';
+import { CSSProperties, useEffect, useRef } from 'react';
+import { FILE_LOAD_ERROR, FILE_LOAD_HINT, FILE_LOAD_NO_INTERNET } from '../messages';
 import { useBackHandler, usePage } from '../navigation/navigator';
 import { CANCEL } from '../navigation/screen_args';
+import { baseFolderPath, temporaryFilePath, temporaryFolderPath } from '../platform/download/folders';
 import { SocketException } from '../platform/errors';
 import { fileStore } from '../platform/file_store';
-import { CancelToken, HttpDownloadClient } from '../platform/http_download';
-import { httpDownloadClient } from '../platform/http_download_fetch';
+import { CancelToken, HttpDownloadClient } from '../platform/download/download_client';
+import { httpDownloadClient } from '../platform/download/download_client_fetch';
 import { checkStoragePermission } from '../platform/permissions';
 import { loadingIndicator } from './components/loading_indicator';
 import { NoPermissionWarning } from './components/no_permission_warning';
 import { PageFrame } from './components/page_frame';
+import { ScreenRecord, useScreenState } from './components/screen_state';
+import { GREY_LIGHT, GREY_TITLE, WHITE } from './components/theme';
 
 export { CANCEL };
-const HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
-const NO_INTERNET = 'Error: No Internet Connection!';
-const CANNOT_LOAD = 'Error: Cannot load file. Please try again!';
 
 // The temporary file's extension: the shown name after its last "." (all of it without one), letters and
 // digits only, because the name comes from a notice title or the server and must not steer the path.
@@ -66,7 +67,7 @@ export interface LoadPdfPageProps {
 export function LoadPdfPage(props: LoadPdfPageProps) {
   const page = usePage();
   const { fileLink, filename } = props;
-  const s = useRef<PageState>({
+  const state = useScreenState(() => new ScreenRecord<PageState>({
     fileExtension: '',
     permissionReady: false,
     localPath: null,
@@ -74,28 +75,22 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     received: 0,
     isLoading: true,
     error: { hasError: false, message: '' },
-  }).current;
+  }));
+  const s = state.s;
   const cancelToken = useRef<CancelToken | null>(null);
   const downloadClient = useRef<HttpDownloadClient | null>(null);
-  const closed = useRef(false);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Every update of the page is dropped once it has closed.
-  const setState = (change: () => void) => {
-    if (closed.current) return;
-    change();
-    rebuild();
-  };
+  const setState = (change: () => void) => state.setState(change);
 
-  const temporaryFile = () => s.localPath + '/temp.' + s.fileExtension;
+  const temporaryFile = () => temporaryFilePath(s.localPath!, s.fileExtension);
 
   const downloadFile = () => {
-    if (closed.current || !s.localPath) return;
+    if (state.closed || !s.localPath) return;
     const token = new CancelToken();
     cancelToken.current = token;
     const path = temporaryFile();
     const fail = (e: unknown) =>
       setState(() => {
-        s.error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : CANNOT_LOAD };
+        s.error = { hasError: true, message: e instanceof SocketException ? FILE_LOAD_NO_INTERNET : FILE_LOAD_ERROR };
       });
     if (!isWebLink(fileLink)) {
       console.log('Refused to fetch a link that is not a web address: ' + fileLink);
@@ -113,15 +108,15 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
       },
     }).then(
       () => {
-        if (closed.current) return;
-        closed.current = true;
+        if (state.closed) return;
+        state.close();
         page.close(path);
       },
       fail,
     );
   };
 
-  const _findLocalPath = async () => (await fileStore()).basePath();
+  const _findLocalPath = () => baseFolderPath();
 
   const _prepare = async () => {
     setState(() => {
@@ -131,10 +126,10 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     downloadClient.current = httpDownloadClient();
     s.permissionReady = await _checkPermission();
     const store = await fileStore();
-    s.localPath = (await _findLocalPath()) + '/temp';
+    s.localPath = temporaryFolderPath(await _findLocalPath());
     // The folder has to be there before the transfer writes into it.
     if (!(await store.exists(s.localPath))) await store.createDirectory(s.localPath);
-    if (closed.current) return;
+    if (state.closed) return;
     if (s.permissionReady) downloadFile();
     setState(() => {
       s.isLoading = false;
@@ -145,15 +140,14 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     _prepare().catch((e) => console.log('preparing the file loading page failed: ' + String(e)));
     return () => {
       // A page removed by the navigator (not by back) stops its transfer too.
-      closed.current = true;
       cancelToken.current?.cancel('cancelled');
     };
   }, []);
 
   useBackHandler(async () => {
     cancelToken.current?.cancel('cancelled');
-    if (!closed.current) {
-      closed.current = true;
+    if (!state.closed) {
+      state.close();
       page.close(CANCEL);
     }
     return false;
@@ -179,7 +173,7 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
 
   return (
     <PageFrame title={filename} titleSize={15}>
-      <div className="load-pdf-page" style={{ minHeight: '100%', background: '#eeeeee', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="load-pdf-page" style={{ minHeight: '100%', background: GREY_LIGHT, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {body}
       </div>
     </PageFrame>
@@ -195,13 +189,13 @@ function DownloadingCard(props: { filename: string; state: PageState }) {
   return (
     <div
       className="progress-card"
-      style={{ height: 300, width: 'calc(100% - 24px)', margin: 12, padding: 16, boxSizing: 'border-box', background: '#fff', borderRadius: 4, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}
+      style={{ height: 300, width: 'calc(100% - 24px)', margin: 12, padding: 16, boxSizing: 'border-box', background: WHITE, borderRadius: 4, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}
     >
-      <div style={{ color: '#424242', fontSize: 20, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.filename}</div>
+      <div style={{ color: GREY_TITLE, fontSize: 20, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.filename}</div>
       <div className="state-line" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {line}
       </div>
-      <p style={{ color: 'red', fontSize: 14, margin: 0 }}>{HINT}</p>
+      <p style={{ color: 'red', fontSize: 14, margin: 0 }}>{FILE_LOAD_HINT}</p>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../navigation/navigator';
-import { css, PRIMARY } from './components/page_frame';
+import { css } from './components/page_frame';
+import { PRIMARY, WHITE } from './components/theme';
 
 const text = { color: PRIMARY, fontSize: 15, textAlign: 'center' as const, margin: 0 };
 
@@ -9,7 +10,7 @@ export function SplashScreen() {
   const openHome = () => void nav.pushNamed('/main');
   return (
     <IonPage className="splash-screen">
-      <IonContent style={css({ '--background': '#fff' })}>
+      <IonContent style={css({ '--background': WHITE })}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
           <img src="images/main_logo.png" alt="Kestrova" width={150} height={150} style={{ objectFit: 'contain' }} onClick={openHome} />
           <div style={{ height: 10 }} />

@@ -73,4 +73,18 @@ describe('root view', () => {
     pushService.deliver({ data: { url: 'https://halvern.example/n' } }, 'onResume');
     await waitFor(() => expect(opened).toEqual(['https://halvern.example/n']));
   });
+
+  it('a failed topic subscription is logged and start-up goes on', async () => {
+    installNodePlatform({ prefs: { onboarding_shown: '1' } });
+    pushService.subscribeToTopic = async () => {
+      throw new Error('SERVICE_NOT_AVAILABLE');
+    };
+    const log = vi.spyOn(console, 'log');
+    const bloc = new MasterBloc(0);
+    renderApp(bloc);
+    bloc.add(new AppStarted());
+    await waitFor(() => expect(log).toHaveBeenCalledWith('topic subscription failed: Error: SERVICE_NOT_AVAILABLE'));
+    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull());
+    log.mockRestore();
+  });
 });

@@ -1,9 +1,9 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadService, DownloadTaskStatus as S, setDownloader } from '../../src/platform/downloader';
+import { DownloadService, DownloadTaskStatus as S, setDownloader } from '../../src/platform/download/downloader';
 import { setFileOpener } from '../../src/platform/file_opener';
-import { setHttpDownloadClient } from '../../src/platform/http_download_fetch';
+import { setHttpDownloadClient } from '../../src/platform/download/download_client_fetch';
 import { setHttp } from '../../src/platform/http';
 import { _getFileSize, DownloadItem } from '../../src/screens/components/download_item';
 import { _ItemHolder, _TaskInfo, DownloadListKind } from '../../src/screens/components/download_list/download_list_settings';
@@ -72,20 +72,20 @@ describe('status control', () => {
     [S.complete, { menu: false, buttons: ['Delete'], label: 'Ready', strip: false }],
     [S.failed, { menu: false, buttons: ['Retry'], label: 'Failed', strip: false }],
   ])('status %i shows %j', (status, expected) => {
-    const { el } = row('N', folderRow(task(status, 'a.pdf', 40)));
+    const { el } = row('noteFolder', folderRow(task(status, 'a.pdf', 40)));
     expect(controlOf(el)).toEqual(expected);
   });
 
   it('every control hands the task to the dispatcher; the menu entry reads "  Download"', () => {
     for (const status of [S.running, S.paused, S.complete, S.failed]) {
       const t = task(status);
-      const { el, onAtionClick, view } = row('S', folderRow(t));
+      const { el, onAtionClick, view } = row('extraFolder', folderRow(t));
       act(() => el.querySelector<HTMLElement>('.circle-button')!.click());
       expect(onAtionClick).toHaveBeenCalledWith(t);
       view.unmount();
     }
     const t = task(S.canceled);
-    const { el, onAtionClick, nav } = row('S', folderRow(t));
+    const { el, onAtionClick, nav } = row('extraFolder', folderRow(t));
     act(() => el.querySelector<HTMLElement>('.menu-button')!.click());
     const entry = screen.getByRole('menuitem');
     expect([entry.textContent, entry.dataset.value]).toEqual(['  Download', 'download']);
@@ -95,7 +95,7 @@ describe('status control', () => {
   });
 
   it('a paused row keeps its strip at the last progress with the cancel link, which cancels its task only', () => {
-    const { el, onAtionClick, cancel, nav } = row('N', folderRow(task(S.paused, 'a.pdf', 37, 'task-9')));
+    const { el, onAtionClick, cancel, nav } = row('noteFolder', folderRow(task(S.paused, 'a.pdf', 37, 'task-9')));
     expect(el.querySelector('[role="progressbar"]')!.getAttribute('aria-valuenow')).toBe('37');
     const link = el.querySelector<HTMLElement>('.download-item-cancel')!;
     expect(link.textContent).toBe('   Cancel  ');
@@ -107,7 +107,7 @@ describe('status control', () => {
 
   it('old questions offer a round download button instead of the menu', () => {
     const t = task(S.undefined);
-    const { el, onAtionClick } = row('O', { name: t.name, task: t });
+    const { el, onAtionClick } = row('oldQuestions', { name: t.name, task: t });
     expect(controlOf(el)).toEqual({ menu: false, buttons: ['Download'], label: null, strip: false });
     act(() => el.querySelector<HTMLElement>('.circle-button')!.click());
     expect(onAtionClick).toHaveBeenCalledWith(t);
@@ -123,12 +123,12 @@ describe('row look', () => {
     menu: el.querySelector('.menu-button') !== null,
   });
   it.each([
-    ['N pdf', 'N', () => folderRow(task(S.undefined), 'pdf'), { image: 'pdf', imageHeight: '50px', boxHeight: '70px', second: 'Size: 2.50 MB', menu: true }],
-    ['S "PDF" is not "pdf"', 'S', () => folderRow(task(S.undefined), 'PDF'), { image: 'document', imageHeight: null, boxHeight: '70px', second: 'Size: 2.50 MB', menu: true }],
-    ['P sub-folder', 'P', () => notesRow(task(S.undefined, 'Unit 2'), 'dir', ''), { image: 'folder', imageHeight: '35px', boxHeight: '40px', second: '', menu: false }],
-    ['P file without extension', 'P', () => notesRow(task(S.undefined, 'README'), 'file', ''), { image: 'folder', imageHeight: '35px', boxHeight: '70px', second: 'Size: 0.00 MB', menu: true }],
-    ['P row of another type', 'P', () => notesRow(task(S.undefined, 'link'), 'link', 'url'), { image: 'document', imageHeight: null, boxHeight: '40px', second: '', menu: true }],
-    ['O any file', 'O', () => ({ name: 'x.docx', task: task(S.undefined, 'x.docx') }), { image: 'pdf', imageHeight: '40px', boxHeight: '70px', second: null, menu: false }],
+    ['N pdf', 'noteFolder', () => folderRow(task(S.undefined), 'pdf'), { image: 'pdf', imageHeight: '50px', boxHeight: '70px', second: 'Size: 2.50 MB', menu: true }],
+    ['S "PDF" is not "pdf"', 'extraFolder', () => folderRow(task(S.undefined), 'PDF'), { image: 'document', imageHeight: null, boxHeight: '70px', second: 'Size: 2.50 MB', menu: true }],
+    ['P sub-folder', 'pdfNotes', () => notesRow(task(S.undefined, 'Unit 2'), 'dir', ''), { image: 'folder', imageHeight: '35px', boxHeight: '40px', second: '', menu: false }],
+    ['P file without extension', 'pdfNotes', () => notesRow(task(S.undefined, 'README'), 'file', ''), { image: 'folder', imageHeight: '35px', boxHeight: '70px', second: 'Size: 0.00 MB', menu: true }],
+    ['P row of another type', 'pdfNotes', () => notesRow(task(S.undefined, 'link'), 'link', 'url'), { image: 'document', imageHeight: null, boxHeight: '40px', second: '', menu: true }],
+    ['O any file', 'oldQuestions', () => ({ name: 'x.docx', task: task(S.undefined, 'x.docx') }), { image: 'pdf', imageHeight: '40px', boxHeight: '70px', second: null, menu: false }],
   ] as const)('%s', (_, kind, data, expected) => {
     const { el } = row(kind, data());
     expect(look(el)).toEqual(expected);
@@ -139,7 +139,7 @@ describe('tap', () => {
   it('a finished row opens the file where the service saved it, in the viewer titled with its name', async () => {
     const savedDir = path.join(base, 'Extra_Contents');
     setDownloader({ loadTasks: async () => [{ taskId: 't-1', url: 'u', filename: 'a (1).pdf', savedDir, status: S.complete, progress: 100 }] } as unknown as DownloadService);
-    const { el, nav } = row('S', folderRow(task(S.complete, 'a.pdf')));
+    const { el, nav } = row('extraFolder', folderRow(task(S.complete, 'a.pdf')));
     const { lines } = await captureConsole(async () => {
       act(() => el.click());
       await waitFor(() => expect(nav.names.at(-1)).toBe('show_pdf'));
@@ -149,9 +149,9 @@ describe('tap', () => {
   });
 
   it.each([
-    ['S', 'a.pdf', 'pdf', '/Extra_Contents/', 'viewer'],
-    ['N', 'a.PDF', 'PDF', '/Notes/', 'opener'],
-    ['N', 'sheet.docx', 'docx', '/Notes/', 'opener'],
+    ['extraFolder', 'a.pdf', 'pdf', '/Extra_Contents/', 'viewer'],
+    ['noteFolder', 'a.PDF', 'PDF', '/Notes/', 'opener'],
+    ['noteFolder', 'sheet.docx', 'docx', '/Notes/', 'opener'],
   ] as const)('%s: a finished %s the service no longer lists opens from the base folder + %s', async (kind, name, ext, folder, how) => {
     const { el, nav } = row(kind, folderRow(task(S.complete, name), ext));
     act(() => el.click());
@@ -160,11 +160,11 @@ describe('tap', () => {
   });
 
   it('old questions open every file in the viewer, and P prints no path', async () => {
-    const o = row('O', { name: 'x.docx', task: task(S.complete, 'x.docx') });
+    const o = row('oldQuestions', { name: 'x.docx', task: task(S.complete, 'x.docx') });
     act(() => o.el.click());
     await waitFor(() => expect(o.nav.names.at(-1)).toBe('show_pdf'));
     o.view.unmount();
-    const p = row('P', notesRow(task(S.complete, 'n.pdf'), 'file', 'pdf'));
+    const p = row('pdfNotes', notesRow(task(S.complete, 'n.pdf'), 'file', 'pdf'));
     const { lines } = await captureConsole(async () => {
       act(() => p.el.click());
       await waitFor(() => expect(p.nav.names.at(-1)).toBe('show_pdf'));
@@ -173,7 +173,7 @@ describe('tap', () => {
   });
 
   it.each([S.undefined, S.running, S.failed])('a row with status %i goes through the file loading page; "cancel" stops there', async (status) => {
-    const { el, nav } = row('N', folderRow(task(status, 'b.pdf', 20)));
+    const { el, nav } = row('noteFolder', folderRow(task(status, 'b.pdf', 20)));
     act(() => el.click());
     await waitFor(() => expect(nav.names.at(-1)).toBe('pdf_loading_progress'));
     expect(screen.getAllByText('b.pdf').length).toBeGreaterThan(0);
@@ -189,7 +189,7 @@ describe('tap', () => {
     ['pdf', 'show_pdf', []],
     ['docx', undefined, ['/tmp/kestrova/temp/temp.docx']],
   ] as const)('the fetched %s opens in the viewer or goes to the opener', async (ext, top, expectedOpened) => {
-    const { el, nav } = row('S', folderRow(task(S.undefined, 'c.' + ext), ext));
+    const { el, nav } = row('extraFolder', folderRow(task(S.undefined, 'c.' + ext), ext));
     act(() => el.click());
     await waitFor(() => expect(nav.names.at(-1)).toBe('pdf_loading_progress'));
     act(() => nav.pop('/tmp/kestrova/temp/temp.' + ext));
@@ -199,7 +199,7 @@ describe('tap', () => {
   });
 
   it('a sub-folder row of P opens the notes sub-folder list titled "NOTES", whatever its status', async () => {
-    const { el, nav } = row('P', notesRow(task(S.complete, 'Unit 2'), 'dir', ''));
+    const { el, nav } = row('pdfNotes', notesRow(task(S.complete, 'Unit 2'), 'dir', ''));
     act(() => el.click());
     await waitFor(() => expect(nav.names.at(-1)).toBe('show_folder_contents_note'));
     expect(screen.getByText('NOTES')).toBeTruthy();

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DownloadService, DownloadTask, DownloadTaskStatus, setDownloader } from '../../src/platform/downloader';
+import { DownloadService, DownloadTask, DownloadTaskStatus, setDownloader } from '../../src/platform/download/downloader';
 import { setFileOpener } from '../../src/platform/file_opener';
 import { setFileStore } from '../../src/platform/file_store';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStandInServer, StandInServer } from '../../server/server';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
 import { screenTable } from '../../src/navigation/screen_table';
-import { DownloadService, setDownloader } from '../../src/platform/downloader';
+import { DownloadService, setDownloader } from '../../src/platform/download/downloader';
 import { setStoragePermission, standInPermission } from '../../src/platform/permissions';
 import { setPlatformName } from '../../src/platform/platform_info';
 import { expandedBarHeight, nextBarExtent } from '../../src/screens/components/collapsing_frame';

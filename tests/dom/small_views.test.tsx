@@ -2,6 +2,8 @@ import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AdmobManager } from '../../src/admob/admob_manager';
 import { ads, StandInAds, StandInAdsConfig } from '../../src/platform/ads';
+// The browser's own choice of services, as the app's entry makes it.
+import '../../src/platform/register_services';
 import { memoryPreferences } from '../../src/platform/preferences';
 import { cacheStorageImages, CacheStorageLike, ImageCache, setImageCache } from '../../src/platform/image_cache';
 import { exitWithAdsCheck } from '../../src/screens/components/ads_check';

@@ -19,7 +19,7 @@ describe('collapsing title bar of the list screens', () => {
     const { page } = await app.newPage({ viewport: { width, height } });
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     await page.goto(app.server.url + '/#/dev/folder?id=e2e-pin&name=Pinned');
-    await page.locator(`${top} .download-list-S .download-item`).first().waitFor({ timeout: 20000 });
+    await page.locator(`${top} .download-list-extraFolder .download-item`).first().waitFor({ timeout: 20000 });
     await page.locator(`${top} .collapsing-scroll`).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));

@@ -20,10 +20,10 @@ describe('double taps', () => {
     await page.goto(app.server.url + '/');
     await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
     await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-dbl&name=Dbl'));
-    await page.locator(`${top} .download-list-S .download-item[data-name="Chapter 1 - Introduction.pdf"] .download-item-name`).click();
+    await page.locator(`${top} .download-list-extraFolder .download-item[data-name="Chapter 1 - Introduction.pdf"] .download-item-name`).click();
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
     await page.locator(`${top} .back-arrow`).dblclick();
-    await page.locator(`${top} .download-list-S`).waitFor();
+    await page.locator(`${top} .download-list-extraFolder`).waitFor();
     await page.waitForTimeout(300);
     expect(await routes(page)).toEqual(['home', 'show_folder_contents']);
     await context.close();

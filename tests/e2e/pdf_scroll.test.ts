@@ -38,7 +38,7 @@ describe('PDF viewer scrolling', () => {
     await page.goto(app.server.url + '/');
     await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
     await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-scroll&name=Scroll'));
-    const list = page.locator(`${top} .download-list-S`);
+    const list = page.locator(`${top} .download-list-extraFolder`);
     await list.locator('.download-item[data-name="Lab Manual.pdf"] .download-item-name').click();
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
     expect(await page.locator(`${top} .pdf-viewer`).getAttribute('data-pages')).toBe('300');

@@ -54,8 +54,10 @@ describe('HTTP client', () => {
   const client = new FetchHttpClient({ idleTimeoutMs: 300 });
 
   it('decodes bodies by the named charset, and as UTF-8 when none is named', async () => {
-    expect(JSON.parse((await client.get(base + '/utf8-no-charset')).body).name).toBe('Göran Ñúñez');
-    expect(JSON.parse((await client.get(base + '/latin1')).body).name).toBe('Göran');
+    // The first request of a busy run can take longer than the short idle limit the failure cases use.
+    const patient = new FetchHttpClient();
+    expect(JSON.parse((await patient.get(base + '/utf8-no-charset')).body).name).toBe('Göran Ñúñez');
+    expect(JSON.parse((await patient.get(base + '/latin1')).body).name).toBe('Göran');
   });
 
   it('decodes a body labelled ISO-8859-1 as Latin-1, not as the windows-1252 that decoders read for that label', async () => {

@@ -1,6 +1,6 @@
 // The app's own download service and browser file store in a bare page, driven from Playwright.
 import '../../../src/platform/register_services';
-import { DownloadTaskStatus, downloader } from '../../../src/platform/downloader';
+import { DownloadTaskStatus, downloader } from '../../../src/platform/download/downloader';
 import { fileStore } from '../../../src/platform/file_store';
 
 type Report = [string, DownloadTaskStatus, number];

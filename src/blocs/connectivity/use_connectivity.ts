@@ -1,5 +1,4 @@
-import { useEffect, useRef } from 'react';
-import { useBloc } from '../react';
+import { useBloc, useBlocListener } from '../react';
 import { ConnectivityBloc } from './connectivity_bloc';
 import { ConnectivityState } from './connectivity_state';
 
@@ -12,12 +11,6 @@ export function useConnectivityListener(listener: (state: ConnectivityState) => 
   } catch {
     bloc = null;
   }
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => {
-    if (!bloc) return;
-    const sub = bloc.stream.subscribe((s) => latest.current(s));
-    return () => sub.unsubscribe();
-  }, [bloc]);
+  useBlocListener(bloc, listener);
   return bloc;
 }

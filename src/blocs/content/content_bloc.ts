@@ -1,9 +1,10 @@
+import { GENERAL_CONTENT_ERROR } from '../../messages';
 import { saveToSharedPreferences } from '../../helper_functions';
 import { GeneralException } from '../../platform/errors';
 import { ContentRepository } from '../../repositories/content_repository';
 import { textOf } from '../../text_form';
 import { Bloc, Emit } from '../bloc';
-import { errorMapOf } from './error_map';
+import { errorMapOf } from '../error_map';
 import {
   CheckForContentUpdate,
   ContentEvent,
@@ -24,8 +25,6 @@ import {
   LoadingNewContents,
   UpdatingContents,
 } from './content_state';
-
-export const GENERAL_CONTENT_ERROR = 'An error occured. Please try again!';
 
 // Refills are app-wide one at a time: every home page owns a machine, and two refills interleaving
 // would mix their tables and versions.

@@ -1,6 +1,6 @@
 import { textOf } from '../../text_form';
 import { Value } from '../value';
-import { ErrorMap } from './error_map';
+import { ErrorMap } from '../error_map';
 
 export abstract class ContentState extends Value {}
 

@@ -1,10 +1,9 @@
+import { GENERAL_HOMEPAGE_ERROR } from '../../messages';
 import { HomepageRepository } from '../../repositories/homepage_repository';
 import { Bloc, Emit } from '../bloc';
-import { errorMapOf } from '../content/error_map';
+import { errorMapOf } from '../error_map';
 import { HomepageEvent, LoadHomepageData } from './homepage_event';
 import { HomepageDataLoaded, HomepageDataLoading, HomepageFailure, HomepageInitial, HomepageState } from './homepage_state';
-
-export const GENERAL_HOMEPAGE_ERROR = 'An error occured while fetching data!';
 
 export class HomepageBloc extends Bloc<HomepageEvent, HomepageState> {
   constructor(readonly homepageRepository: HomepageRepository) {

@@ -1,5 +1,5 @@
 import { textOf } from '../../text_form';
-import { ErrorMap } from '../content/error_map';
+import { ErrorMap } from '../error_map';
 import { Value } from '../value';
 
 export abstract class HomepageState extends Value {}

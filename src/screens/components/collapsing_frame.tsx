@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { CSSProperties, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
-import { BackArrow, PRIMARY } from './page_frame';
+import { BackArrow } from './page_frame';
+import { PRIMARY } from './theme';
 
 // The slim bar that stays when the title bar has collapsed.
 export const COLLAPSED_BAR = 56;

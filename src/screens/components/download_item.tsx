@@ -1,88 +1,17 @@
 import { IonIcon } from '@ionic/react';
-import { document as documentIcon, download, ellipsisVertical, pause, play, refresh, trash } from 'ionicons/icons';
-import { MouseEvent, ReactNode, useEffect, useState } from 'react';
+import { download, pause, play, refresh, trash } from 'ionicons/icons';
+import { MouseEvent, ReactNode } from 'react';
 import { NavigatorController, useNavigator } from '../../navigation/navigator';
-import { DownloadTaskStatus as S, downloader } from '../../platform/downloader';
-import { fileOpener } from '../../platform/file_opener';
-import { fileStore } from '../../platform/file_store';
+import { DownloadTaskStatus as S, downloader } from '../../platform/download/downloader';
+import { baseFolderPath, folderPath } from '../../platform/download/folders';
 import { textOf } from '../../text_form';
 import { CANCEL } from '../../navigation/screen_args';
+import { DOWNLOAD_LISTS } from './download_list/download_list_settings';
 import type { _ItemHolder, _TaskInfo, DownloadListKind, FolderItemHolder, NotesItemHolder } from './download_list/download_list_settings';
-import { PRIMARY } from './page_frame';
-
-export const RED = '#F44336';
-export const GREEN = '#4CAF50';
-export const PDF_IMAGE = 'images/pdf_image.jpg';
-export const FOLDER_IMAGE = 'images/folder_icon.png';
-
-// The leading image of a file row: the PDF picture for a PDF, a black document icon for anything else.
-export function LeadingImage(props: { kind: 'pdf' | 'folder' | 'other'; height?: number }) {
-  if (props.kind === 'pdf') return <img className="lead-pdf" src={PDF_IMAGE} alt="PDF" style={{ height: props.height ?? 50, width: 'auto' }} />;
-  if (props.kind === 'folder') return <img className="lead-folder" src={FOLDER_IMAGE} alt="Folder" style={{ height: props.height ?? 35, width: 'auto' }} />;
-  return <IonIcon className="lead-document" icon={documentIcon} style={{ fontSize: 40, color: '#000' }} aria-label="Document" />;
-}
-
-// A local file opened in the app's PDF viewer, or handed to the platform's opener for other kinds.
-export function openLocalFile(nav: NavigatorController, title: string, path: string, pdf: boolean): void {
-  if (pdf) void nav.open('show_pdf', { title, path });
-  else void fileOpener().open(path);
-}
-
-// A three-dot button with a menu of entries; choosing one calls its action. While the menu is open, and for a
-// moment after it closes, a transparent barrier takes the taps: a tap outside only closes the menu, and a quick
-// second tap on an entry does not fall through to the row beneath.
-export const MENU_CLOSE_MS = 300;
-
-export function PopupMenu(props: { label: string; buttonClass?: string; entries: { value: string; content: ReactNode; onSelect: () => void }[] }) {
-  const [open, setOpen] = useState(false);
-  const [closing, setClosing] = useState(false);
-  useEffect(() => {
-    if (!closing) return;
-    const t = setTimeout(() => setClosing(false), MENU_CLOSE_MS);
-    return () => clearTimeout(t);
-  }, [closing]);
-  const close = () => {
-    setOpen(false);
-    setClosing(true);
-  };
-  return (
-    <div style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
-      {(open || closing) && (
-        <div className="menu-barrier" aria-hidden="true" onClick={() => open && close()} style={{ position: 'fixed', inset: 0, zIndex: 19 }} />
-      )}
-      <button
-        type="button"
-        className={'menu-button ' + (props.buttonClass ?? '')}
-        aria-label={props.label}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-        style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}
-      >
-        <IonIcon icon={ellipsisVertical} style={{ fontSize: 22, color: '#555' }} />
-      </button>
-      {open && (
-        <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 20, background: '#fff', borderRadius: 4, boxShadow: '0 4px 12px rgba(0,0,0,0.3)', minWidth: 150, padding: '8px 0' }}>
-          {props.entries.map((entry) => (
-            <button
-              key={entry.value}
-              type="button"
-              role="menuitem"
-              data-value={entry.value}
-              onClick={() => {
-                close();
-                entry.onSelect();
-              }}
-              style={{ display: 'flex', alignItems: 'center', width: '100%', background: 'none', border: 'none', padding: '12px 16px', fontSize: 16, whiteSpace: 'pre', textAlign: 'left' }}
-            >
-              {entry.content}
-            </button>
-          ))}
-        </div>
-      )}
-    </div>
-  );
-}
+import { LeadingImage } from './leading_image';
+import { openLocalFile } from './open_local_file';
+import { PopupMenu } from './popup_menu';
+import { GREEN, GREY_TEXT, PRIMARY, PRIMARY_TRACK, RED, WHITE } from './theme';
 
 // "Size: " and the byte count in megabytes of 1,000,000 bytes with two decimals (the exact binary value
 // rounded, a tie upwards, as toFixed does); nothing for a size that is not a whole number.
@@ -91,18 +20,15 @@ export function _getFileSize(size: string): string {
   return 'Size: ' + (Number(size.trim()) / 1_000_000).toFixed(2) + ' MB';
 }
 
-// The folder of each list's finished files under the base folder.
-const FOLDER_TEXT: Record<DownloadListKind, string> = { N: '/Notes/', S: '/Extra_Contents/', P: '/Notes/', O: '/Old_Questions/' };
-
 interface RowLook {
-  extension: string | null; // null: O, which reads none
-  isFile: boolean; // false only for P's sub-folder rows
-  isDir: boolean; // P's rows of type "dir"
+  extension: string | null; // null: old questions, which read none
+  isFile: boolean; // false only for the PDF notes' sub-folder rows
+  isDir: boolean; // PDF notes rows of type "dir"
 }
 
 function lookOf(kind: DownloadListKind, data: _ItemHolder): RowLook {
-  if (kind === 'O') return { extension: null, isFile: true, isDir: false };
-  if (kind === 'P') {
+  if (kind === 'oldQuestions') return { extension: null, isFile: true, isDir: false };
+  if (kind === 'pdfNotes') {
     const d = data as NotesItemHolder;
     return { extension: textOf(d.extension), isFile: d.type === 'file', isDir: d.type === 'dir' };
   }
@@ -127,12 +53,12 @@ export function DownloadItem(props: DownloadItemProps) {
   const showsStrip = task.status === S.running || task.status === S.paused;
 
   let leading: ReactNode;
-  if (kind === 'O') leading = <LeadingImage kind="pdf" height={40} />;
+  if (kind === 'oldQuestions') leading = <LeadingImage kind="pdf" height={40} />;
   else if (look.extension === 'pdf') leading = <LeadingImage kind="pdf" height={50} />;
-  else if (kind === 'P' && look.extension === '') leading = <LeadingImage kind="folder" height={35} />;
+  else if (kind === 'pdfNotes' && look.extension === '') leading = <LeadingImage kind="folder" height={35} />;
   else leading = <LeadingImage kind="other" />;
 
-  const secondLine = kind === 'O' ? null : look.isFile ? _getFileSize((data as FolderItemHolder | NotesItemHolder).size) : '';
+  const secondLine = kind === 'oldQuestions' ? null : look.isFile ? _getFileSize((data as FolderItemHolder | NotesItemHolder).size) : '';
 
   const onTap = () => void openRow(nav, kind, data, look).catch((e) => console.log('opening the file failed: ' + String(e)));
 
@@ -149,7 +75,7 @@ export function DownloadItem(props: DownloadItemProps) {
           <div style={{ marginLeft: 8, flex: '0 0 auto' }}>{_buildActionForTask(kind, look, task, props.onAtionClick)}</div>
           {showsStrip && (
             <div className="download-item-strip" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={task.progress} style={{ flex: 1, height: 4, background: '#f2c4c4' }}>
+              <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={task.progress} style={{ flex: 1, height: 4, background: PRIMARY_TRACK }}>
                 <div style={{ width: `${Math.max(0, Math.min(100, task.progress))}%`, height: '100%', background: PRIMARY }} />
               </div>
               <span
@@ -167,7 +93,7 @@ export function DownloadItem(props: DownloadItemProps) {
           )}
         </div>
         {secondLine !== null && (
-          <div className="download-item-size" style={{ fontSize: 14, color: '#666', paddingBottom: 8 }}>
+          <div className="download-item-size" style={{ fontSize: 14, color: GREY_TEXT, paddingBottom: 8 }}>
             {secondLine}
           </div>
         )}
@@ -186,7 +112,7 @@ function CircleButton(props: { label: string; icon: string; color: string; onPre
         e.stopPropagation();
         props.onPress();
       }}
-      style={{ minWidth: 32, minHeight: 32, borderRadius: '50%', border: 'none', padding: 0, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,0.35)' }}
+      style={{ minWidth: 32, minHeight: 32, borderRadius: '50%', border: 'none', padding: 0, background: WHITE, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,0.35)' }}
     >
       <IonIcon icon={props.icon} style={{ color: props.color, fontSize: 22 }} />
     </button>
@@ -210,7 +136,7 @@ function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskI
   switch (task.status) {
     case S.undefined:
     case S.canceled:
-      if (kind === 'O') return <CircleButton label="Download" icon={download} color={GREEN} onPress={press} />;
+      if (kind === 'oldQuestions') return <CircleButton label="Download" icon={download} color={GREEN} onPress={press} />;
       if (look.isDir) return null;
       return (
         <PopupMenu
@@ -257,21 +183,21 @@ async function finishedFilePath(kind: DownloadListKind, task: _TaskInfo): Promis
   const tasks = await (await downloader()).loadTasks().catch(() => null);
   const stored = tasks?.find((t) => t.taskId === task.taskId);
   if (stored?.filename) return stored.savedDir.replace(/\/$/, '') + '/' + stored.filename;
-  const base = await (await fileStore()).basePath();
-  return base + FOLDER_TEXT[kind] + task.name;
+  const base = await baseFolderPath();
+  return folderPath(base, DOWNLOAD_LISTS[kind].folderName) + '/' + task.name;
 }
 
 async function openRow(nav: NavigatorController, kind: DownloadListKind, data: _ItemHolder, look: RowLook): Promise<void> {
   const task = data.task;
-  if (kind === 'P' && !look.isFile) {
+  if (kind === 'pdfNotes' && !look.isFile) {
     const d = data as NotesItemHolder;
     void nav.open('show_folder_contents_note', { folder_id: d.basename, folder_name: d.name, title: 'NOTES' });
     return;
   }
-  const isPdf = () => kind === 'O' || lookOf(kind, data).extension === 'pdf';
+  const isPdf = () => kind === 'oldQuestions' || lookOf(kind, data).extension === 'pdf';
   if (task.status === S.complete) {
     const path = await finishedFilePath(kind, task);
-    if (kind !== 'P') console.log(path);
+    if (kind !== 'pdfNotes') console.log(path);
     openLocalFile(nav, task.name, path, isPdf());
     return;
   }

@@ -1,11 +1,12 @@
 import { ReactNode } from 'react';
 import { CollapsingFrame } from './collapsing_frame';
-import { DownloadItem, FOLDER_IMAGE } from './download_item';
+import { DownloadItem } from './download_item';
 import { _ItemHolder } from './download_list/download_list_settings';
 import { DownloadListView } from './download_list/use_download_list';
+import { FOLDER_IMAGE } from './leading_image';
 import { loadingIndicator } from './loading_indicator';
 import { NoPermissionWarning } from './no_permission_warning';
-import { PRIMARY } from './page_frame';
+import { BLACK, DIVIDER, PRIMARY } from './theme';
 
 // The folder's icon and name, then a thick divider (notes sub-folder and extra-contents folder lists).
 export function FolderHeader(props: { name: string }) {
@@ -13,11 +14,11 @@ export function FolderHeader(props: { name: string }) {
     <>
       <div className="folder-header" style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px' }}>
         <img src={FOLDER_IMAGE} alt="" style={{ height: 30, width: 'auto' }} />
-        <div style={{ color: '#000', fontSize: 18, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div style={{ color: BLACK, fontSize: 18, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {props.name}
         </div>
       </div>
-      <hr style={{ border: 'none', borderTop: '2px solid #ddd', margin: 0 }} />
+      <hr style={{ border: 'none', borderTop: `2px solid ${DIVIDER}`, margin: 0 }} />
     </>
   );
 }
@@ -26,7 +27,7 @@ export function FolderHeader(props: { name: string }) {
 export function SubjectHeader(props: { name: string }) {
   return (
     <div className="subject-header">
-      <div style={{ color: '#000', fontSize: 18, fontWeight: 600, padding: '10px 20px 10px 30px', overflowWrap: 'anywhere' }}>{props.name}</div>
+      <div style={{ color: BLACK, fontSize: 18, fontWeight: 600, padding: '10px 20px 10px 30px', overflowWrap: 'anywhere' }}>{props.name}</div>
       <div style={{ marginLeft: 30, width: 120, height: 3, background: PRIMARY }} />
     </div>
   );
@@ -37,7 +38,7 @@ function Rows<H extends _ItemHolder>(props: { list: DownloadListView<H>; top: nu
   return (
     <div className="download-rows" style={{ padding: `${props.top}px 10px 10px` }}>
       {list.items!.map((item, i) => (
-        <div key={i} style={{ borderTop: i > 0 ? '1px solid #ddd' : undefined }}>
+        <div key={i} style={{ borderTop: i > 0 ? `1px solid ${DIVIDER}` : undefined }}>
           <DownloadItem data={item} onAtionClick={list.onAtionClick} kind={list.settings.kind} _cancelThisDownload={list._cancelThisDownload} />
         </div>
       ))}
@@ -50,11 +51,11 @@ function Rows<H extends _ItemHolder>(props: { list: DownloadListView<H>; top: nu
 export function DownloadListLayout<H extends _ItemHolder>(props: { list: DownloadListView<H>; title: string; heading: string }) {
   const { list } = props;
   const kind = list.settings.kind;
-  const byFolder = kind === 'N' || kind === 'S';
+  const byFolder = kind === 'noteFolder' || kind === 'extraFolder';
   const header = byFolder ? <FolderHeader name={props.heading} /> : <SubjectHeader name={props.heading} />;
   const className = 'download-list-screen download-list-' + kind;
 
-  if (kind === 'P') {
+  if (kind === 'pdfNotes') {
     // Only the rows come with the header; anything else stands alone in the middle of the panel.
     let lone: ReactNode = null;
     if (list.error.hasError) lone = <p className="download-list-error" style={{ textAlign: 'center', margin: 16 }}>{list.error.message}</p>;

@@ -1,6 +1,5 @@
 import { ReactElement } from 'react';
-
-const GREY = '#757575';
+import { GREY_DARK } from './theme';
 
 // The loading view of every data screen: "Loading... " beside a small turning circle, centred, 10 below the top.
 export function loadingIndicator(): ReactElement {
@@ -10,9 +9,9 @@ export function loadingIndicator(): ReactElement {
       role="status"
       style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', paddingTop: 10, width: '100%', height: '100%', boxSizing: 'border-box' }}
     >
-      <span style={{ color: GREY, whiteSpace: 'pre' }}>Loading... </span>
+      <span style={{ color: GREY_DARK, whiteSpace: 'pre' }}>Loading... </span>
       <svg className="loading-indicator-mark" width={15} height={15} viewBox="0 0 15 15" aria-hidden="true">
-        <circle cx={7.5} cy={7.5} r={6.5} fill="none" stroke={GREY} strokeWidth={2} strokeLinecap="round" strokeDasharray="28 13">
+        <circle cx={7.5} cy={7.5} r={6.5} fill="none" stroke={GREY_DARK} strokeWidth={2} strokeLinecap="round" strokeDasharray="28 13">
           <animateTransform attributeName="transform" type="rotate" from="0 7.5 7.5" to="360 7.5 7.5" dur="1s" repeatCount="indefinite" />
         </circle>
       </svg>

@@ -2,8 +2,7 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBack } from 'ionicons/icons';
 import { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator';
-
-export const PRIMARY = '#860000';
+import { PRIMARY, WHITE } from './theme';
 
 // Style objects that set Ionic's CSS variables.
 export function css(style: Record<string, string | number>): CSSProperties {
@@ -15,7 +14,7 @@ export function BackArrow() {
   const nav = useNavigator();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" className="back-arrow" onClick={() => void nav.back()} style={css({ '--color': '#fff' })}>
+      <IonButton aria-label="Back" className="back-arrow" onClick={() => void nav.back()} style={css({ '--color': WHITE })}>
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>
@@ -27,7 +26,7 @@ export function PageFrame(props: { title: string; children?: ReactNode; back?: b
   return (
     <IonPage>
       <IonHeader className="ion-no-border">
-        <IonToolbar style={css({ '--background': PRIMARY, '--color': '#fff' })}>
+        <IonToolbar style={css({ '--background': PRIMARY, '--color': WHITE })}>
           {props.back !== false && <BackArrow />}
           <IonTitle style={props.titleSize ? { fontSize: props.titleSize } : undefined}>{props.title}</IonTitle>
         </IonToolbar>

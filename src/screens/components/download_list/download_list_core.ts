@@ -1,20 +1,21 @@
-import { app_config } from '../../../app_config';
-import { DownloadTaskStatus as S, downloader } from '../../../platform/downloader';
+import { DOWNLOAD_CANCELLED, DOWNLOAD_LIST_ERROR, DOWNLOAD_LIST_NO_INTERNET, DOWNLOAD_STARTING } from '../../../messages';
+import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
+import { baseFolderPath, folderPath } from '../../../platform/download/folders';
 import { SocketException } from '../../../platform/errors';
 import { fileStore } from '../../../platform/file_store';
-import { http, HttpResponse } from '../../../platform/http';
+import type { HttpResponse } from '../../../platform/http';
 import { portRegistry, ReceivePort } from '../../../platform/ports';
 import { checkStoragePermission } from '../../../platform/permissions';
 import { toast } from '../../../platform/toast';
+import { postJson } from '../../../providers/web_api';
 import { textOf } from '../../../text_form';
+import { ScreenState } from '../screen_state';
 import { _ItemHolder, _TaskInfo, DownloadListSettings, RowMap } from './download_list_settings';
 
 // What the four download lists share beneath their views: the progress channel, loading the rows and joining
 // them with the service's stored tasks, the storage permission, the download folder, and the task actions.
 
 export const PORT_NAME = 'downloader_send_port';
-export const GENERAL_ERROR = 'An error occured. Please try again!';
-export const NO_INTERNET = 'No internet connection!';
 export const INITIAL_TASKS_COMPLETED = 'initial tasks completed';
 
 // Runs in the download service's context; it knows no screen and only forwards the three values.
@@ -40,12 +41,12 @@ function isProgressMessage(m: unknown): m is [string, S, number] {
 const openLists: DownloadListCore[] = [];
 
 export interface DownloadListArgs {
-  folderId?: unknown; // N, S
+  folderId?: unknown; // noteFolder, extraFolder
   subjectId?: unknown; // O
-  notes?: unknown; // P: the list handed over by the note kinds screen
+  notes?: unknown; // pdfNotes: the list handed over by the note kinds screen
 }
 
-export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
+export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends ScreenState {
   readonly _port = new ReceivePort();
   _tasks: _TaskInfo[] | null = null;
   _items: H[] | null = null;
@@ -55,46 +56,28 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   _permissionReady = false;
   _localPath: string | null = null;
   _future: Promise<string> | null = null;
-  // The value `_future` completed with (N, S, O); P is ready when `_isLoading` turns false.
+  // The value `_future` completed with (noteFolder, extraFolder, oldQuestions); pdfNotes is ready when `_isLoading` turns false.
   _futureValue: string | null = null;
   _isLoading = false;
-  private closed = false;
-  private readonly redraws = new Set<() => void>();
-  version = 0;
 
   constructor(
     readonly settings: DownloadListSettings<H>,
     readonly args: DownloadListArgs,
-  ) {}
-
-  get disposed(): boolean {
-    return this.closed;
+  ) {
+    super();
   }
 
   get ready(): boolean {
-    return this.settings.kind === 'P' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
-  }
-
-  subscribe(redraw: () => void): () => void {
-    this.redraws.add(redraw);
-    return () => this.redraws.delete(redraw);
-  }
-
-  // Applies the change and redraws; a closed screen is never redrawn.
-  setState(change?: () => void): void {
-    change?.();
-    if (this.closed) return;
-    this.version++;
-    this.redraws.forEach((r) => r());
+    return this.settings.kind === 'pdfNotes' ? !this._isLoading && this._items !== null : this._futureValue === INITIAL_TASKS_COMPLETED;
   }
 
   initState(): void {
-    if (this.settings.kind === 'O') console.log(textOf(this._data));
+    if (this.settings.kind === 'oldQuestions') console.log(textOf(this._data));
     openLists.push(this);
     this._bindBackgroundIsolate();
     const registered = downloader().then((s) => s.registerCallback(downloadCallback));
     this._permissionReady = false;
-    if (this.settings.kind === 'P') {
+    if (this.settings.kind === 'pdfNotes') {
       this._isLoading = true;
       try {
         this._prepareSubjectsList();
@@ -115,9 +98,8 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     const wasTop = openLists.at(-1) === this;
     openLists.splice(openLists.indexOf(this) >>> 0, 1);
     this._unbindBackgroundIsolate();
-    this.closed = true;
+    this.close();
     this._port.close();
-    this.redraws.clear();
     if (wasTop) openLists.at(-1)?.takePortBack();
   }
 
@@ -150,7 +132,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   private failAfterLoad(e: unknown): void {
     if (this._error.hasError) return;
     console.log('Preparing the download list failed: ' + textOf(e));
-    this.setState(() => (this._error = { hasError: true, message: GENERAL_ERROR }));
+    this.setState(() => (this._error = { hasError: true, message: DOWNLOAD_LIST_ERROR }));
   }
 
   _bindBackgroundIsolate(): void {
@@ -181,24 +163,20 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     });
   }
 
-  // N and S `_fetchFolderContents`, O `_fetchOldQuestionsList`.
+  // The folder lists' `_fetchFolderContents`, the old questions' `_fetchOldQuestionsList`.
   async _fetchFileList(): Promise<unknown> {
     const source = this.settings.source!;
     const id = source.field === 'subject_id' ? this.args.subjectId : this.args.folderId;
+    const onResponse = source.logResponse ? (r: HttpResponse) => console.log('the response is : ' + responseText(r)) : undefined;
     try {
-      const response = await http().post(app_config().base_url + source.path, { [source.field]: textOf(id) });
-      if (source.logResponse) console.log('the response is : ' + responseText(response));
-      const decoded: unknown = JSON.parse(response.body);
-      if (response.status === 200) {
-        if (source.logResponse) console.log('fetched data is : ' + textOf(decoded));
-        if (!source.filesEntry) return decoded;
-        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
-        return (decoded as Record<string, unknown>)[source.filesEntry];
-      }
-      this.setState(() => (this._error = { hasError: true, message: GENERAL_ERROR }));
-      return undefined;
+      // Anything but a 200 with JSON fails here, and ends in the general message below.
+      const decoded = await postJson(source.path, { [source.field]: id }, { onResponse });
+      if (source.logResponse) console.log('fetched data is : ' + textOf(decoded));
+      if (!source.filesEntry) return decoded;
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) throw new TypeError('The answer is not a map');
+      return (decoded as Record<string, unknown>)[source.filesEntry];
     } catch (e) {
-      this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? NO_INTERNET : GENERAL_ERROR }));
+      this.setState(() => (this._error = { hasError: true, message: e instanceof SocketException ? DOWNLOAD_LIST_NO_INTERNET : DOWNLOAD_LIST_ERROR }));
       return undefined;
     }
   }
@@ -211,7 +189,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   }
 
   _prepareSubjectsList(): void {
-    const list = this.settings.kind === 'P' ? this.args.notes : this._data;
+    const list = this.settings.kind === 'pdfNotes' ? this.args.notes : this._data;
     if (!Array.isArray(list)) throw new TypeError('The file list is not a list: ' + textOf(list));
     for (let i = 0; i < list.length; i++) {
       const item: unknown = list[i];
@@ -231,10 +209,10 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
     if (tasks) this._applyStoredTasks(tasks);
     this._permissionReady = await this._checkPermission();
     const store = await fileStore();
-    this._localPath = (await this._findLocalPath()) + store.separator + this.settings.folderName;
+    this._localPath = folderPath(await this._findLocalPath(), this.settings.folderName);
     const localPath = this._localPath;
     if (!(await store.isDirectory(localPath))) void store.createDirectory(localPath).catch(() => undefined);
-    if (this.settings.kind === 'P') this.setState(() => (this._isLoading = false));
+    if (this.settings.kind === 'pdfNotes') this.setState(() => (this._isLoading = false));
   }
 
   _checkPermission(): Promise<boolean> {
@@ -242,7 +220,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   }
 
   async _findLocalPath(): Promise<string> {
-    return (await fileStore()).basePath();
+    return baseFolderPath();
   }
 
   // The "Retry" of the no-permission view.
@@ -281,7 +259,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
       showNotification: true,
       openFileFromNotification: true,
     });
-    await toast().show('Starting Download!');
+    await toast().show(DOWNLOAD_STARTING);
   }
 
   async _pauseDownload(task: _TaskInfo): Promise<void> {
@@ -310,7 +288,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> {
   _cancelThisDownload = (taskId: string): void => {
     void (async () => {
       await (await downloader()).cancel(taskId);
-      await toast().show('Download cancelled!');
+      await toast().show(DOWNLOAD_CANCELLED);
     })().catch((e) => console.log('Download action failed: ' + textOf(e)));
   };
 }

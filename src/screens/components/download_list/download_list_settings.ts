@@ -1,9 +1,10 @@
-import { DownloadTaskStatus } from '../../../platform/downloader';
+import { DownloadTaskStatus } from '../../../platform/download/downloader';
+import type { FolderName } from '../../../platform/download/folders';
 import { fileLinkRoot } from '../../../settings';
 import { textOf } from '../../../text_form';
 
 // The four download lists and what sets them apart, one entry per screen:
-// N `ShowFolderContentsNote`, S `ShowFolderContents`, P `PdfNotesList`, O `OldQuestionsList`.
+// noteFolder `ShowFolderContentsNote`, extraFolder `ShowFolderContents`, pdfNotes `PdfNotesList`, oldQuestions `OldQuestionsList`.
 
 // The transfer state of one file row. Mutable: the list changes taskId, progress and status in place.
 export class _TaskInfo {
@@ -44,18 +45,19 @@ export type _ItemHolder = FolderItemHolder | NotesItemHolder | QuestionItemHolde
 
 export type RowMap = Record<string, unknown>;
 
-export type DownloadListKind = 'N' | 'S' | 'P' | 'O';
+// The four lists: a notes folder, an extra-contents folder, a subject's PDF notes (with sub-folders), old questions.
+export type DownloadListKind = 'noteFolder' | 'extraFolder' | 'pdfNotes' | 'oldQuestions';
 
 export interface DownloadListSettings<H extends _ItemHolder = _ItemHolder> {
   kind: DownloadListKind;
-  // Where the file list comes from; none for P, which is handed its list.
+  // Where the file list comes from; none for pdfNotes, which is handed its list.
   source: { path: string; field: 'folder_id' | 'subject_id'; filesEntry: 'files' | null; logResponse: boolean } | null;
   // The item key printed after "File id is : " for each row, if any.
   rowLogKey: 'basename' | 'file_id' | null;
-  folderName: 'Notes' | 'Extra_Contents' | 'Old_Questions';
+  folderName: FolderName;
   // Fixed title bar text; null: the view's title.
   title: string | null;
-  // Rows that stand for sub-folders (P only).
+  // Rows that stand for sub-folders (pdfNotes only).
   hasSubFolders: boolean;
   makeRow(item: Record<string, unknown>): RowMap;
   makeHolder(row: RowMap, task: _TaskInfo): H;
@@ -84,7 +86,7 @@ const folderHolder = (row: RowMap, task: _TaskInfo): FolderItemHolder => ({
 const folderSource = { path: '/v2/get-folder-contents', field: 'folder_id', filesEntry: null, logResponse: true } as const;
 
 export const SHOW_FOLDER_CONTENTS_NOTE: DownloadListSettings<FolderItemHolder> = {
-  kind: 'N',
+  kind: 'noteFolder',
   source: folderSource,
   rowLogKey: 'basename',
   folderName: 'Notes',
@@ -96,12 +98,12 @@ export const SHOW_FOLDER_CONTENTS_NOTE: DownloadListSettings<FolderItemHolder> =
 
 export const SHOW_FOLDER_CONTENTS: DownloadListSettings<FolderItemHolder> = {
   ...SHOW_FOLDER_CONTENTS_NOTE,
-  kind: 'S',
+  kind: 'extraFolder',
   folderName: 'Extra_Contents',
 };
 
 export const PDF_NOTES_LIST: DownloadListSettings<NotesItemHolder> = {
-  kind: 'P',
+  kind: 'pdfNotes',
   source: null,
   rowLogKey: null,
   folderName: 'Notes',
@@ -129,7 +131,7 @@ export const PDF_NOTES_LIST: DownloadListSettings<NotesItemHolder> = {
 };
 
 export const OLD_QUESTIONS_LIST: DownloadListSettings<QuestionItemHolder> = {
-  kind: 'O',
+  kind: 'oldQuestions',
   source: { path: '/get-questionbank-files-for-subject', field: 'subject_id', filesEntry: 'files', logResponse: false },
   rowLogKey: 'file_id',
   folderName: 'Old_Questions',
@@ -140,8 +142,8 @@ export const OLD_QUESTIONS_LIST: DownloadListSettings<QuestionItemHolder> = {
 };
 
 export const DOWNLOAD_LISTS = {
-  N: SHOW_FOLDER_CONTENTS_NOTE,
-  S: SHOW_FOLDER_CONTENTS,
-  P: PDF_NOTES_LIST,
-  O: OLD_QUESTIONS_LIST,
+  noteFolder: SHOW_FOLDER_CONTENTS_NOTE,
+  extraFolder: SHOW_FOLDER_CONTENTS,
+  pdfNotes: PDF_NOTES_LIST,
+  oldQuestions: OLD_QUESTIONS_LIST,
 } as const;

@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useScreenState } from '../screen_state';
 import { DownloadListArgs, DownloadListCore } from './download_list_core';
 import { _ItemHolder, _TaskInfo, DownloadListSettings } from './download_list_settings';
 
 /**
  * One download list screen's data, for the four list screens:
  *
- *   const list = useDownloadList(SHOW_FOLDER_CONTENTS_NOTE, { folderId });   // N, S: folderId; O: subjectId; P: notes
+ *   const list = useDownloadList(SHOW_FOLDER_CONTENTS_NOTE, { folderId });   // folder lists: folderId; oldQuestions: subjectId; pdfNotes: notes
  *
- * - `error.hasError` true: show `error.message` in place of the list (also for P when its rows are unusable).
+ * - `error.hasError` true: show `error.message` in place of the list (also for pdfNotes when its rows are unusable).
  * - else `ready` false: the loading view.
  * - else `permissionReady` true: the rows `items` (in server order); false: the no-permission view, whose
  *   "Retry" calls `retryPermission()`.
@@ -33,25 +33,10 @@ export interface DownloadListView<H extends _ItemHolder> {
 }
 
 export function useDownloadList<H extends _ItemHolder>(settings: DownloadListSettings<H>, args: DownloadListArgs): DownloadListView<H> {
-  const ref = useRef<DownloadListCore<H> | null>(null);
-  if (ref.current === null) ref.current = new DownloadListCore(settings, args);
-  const [, setVersion] = useState(0);
-
-  useEffect(() => {
-    let core = ref.current!;
-    // A remount (development double effects) gets a state of its own, as a reopened screen does.
-    if (core.disposed) core = ref.current = new DownloadListCore(settings, args);
-    const off = core.subscribe(() => setVersion(core.version));
-    core.initState();
-    return () => {
-      off();
-      core.dispose();
-    };
-    // The screen's arguments are fixed for its lifetime.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const core = ref.current;
+  const core = useScreenState(() => new DownloadListCore(settings, args), {
+    open: (c) => c.initState(),
+    close: (c) => c.dispose(),
+  });
   return {
     items: core._items,
     tasks: core._tasks,

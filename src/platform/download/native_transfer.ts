@@ -1,5 +1,5 @@
 import { Filesystem } from '@capacitor/filesystem';
-import { fileNameFromDisposition, ResponseInfo, StreamRequest, StreamResult, TransferError } from './http_download_stream';
+import { fileNameFromDisposition, ResponseInfo, StreamRequest, StreamResult, TransferError } from './stream_to_file';
 
 // A fresh transfer on the phone through Capacitor's native download, which writes to disk outside the web view.
 // The plugin gives no headers and cannot be stopped, so a HEAD request first gives the name, length and

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setHttpDownloadClient } from '../../src/platform/http_download_fetch';
+import { setHttpDownloadClient } from '../../src/platform/download/download_client_fetch';
 import { setStoragePermission, standInPermission } from '../../src/platform/permissions';
 import { setPlatformName } from '../../src/platform/platform_info';
 import { LoadPdfPage, megabytesOf, percentOf, temporaryExtension } from '../../src/screens/pdf_loading_progress';

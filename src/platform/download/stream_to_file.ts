@@ -1,4 +1,4 @@
-import { FileStore } from './file_store';
+import { FileStore } from '../file_store';
 
 // Streams one HTTP answer into a file of the store, resuming with a byte range when asked. Shared by the
 // in-app download client and the background download service.

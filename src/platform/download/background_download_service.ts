@@ -1,10 +1,11 @@
+import type { DownloadNotifier } from './download_notifications';
 import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
-import { FileStore } from './file_store';
-import { isInside, joinPath, segmentsOf } from './file_store_paths';
-import { StreamRequest, StreamResult, streamToFile, TransferError } from './http_download_stream';
-import { cleanFileName, nameFromUrl, PART, uniqueName } from './download_service_names';
-import { TaskRecord, TaskTable } from './download_service_tasks';
-import { SqliteEngine } from './sqlite';
+import { FileStore } from '../file_store';
+import { isInside, joinPath, segmentsOf } from '../file_store_paths';
+import { StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
+import { cleanFileName, nameFromUrl, PART, uniqueName } from './file_names';
+import { TaskRecord, TaskTable } from './task_table';
+import { SqliteEngine } from '../sqlite';
 
 // The background download service of the browser, the tests and (through its file store) the phone.
 //
@@ -27,8 +28,8 @@ export interface ServiceOptions {
   persistIntervalMs?: number;
   // Carries a transfer that starts from zero (the phone's native download); others stream through fetch.
   freshTransfer?: (req: StreamRequest) => Promise<StreamResult>;
-  // Opens a finished file with the platform's viewer.
-  openFile?: (path: string, store: FileStore) => Promise<boolean>;
+  // Shows the tasks whose request asked for it in the system's notifications.
+  notifier?: DownloadNotifier;
   newId?: () => string;
 }
 
@@ -40,6 +41,11 @@ interface Job {
   done: Promise<void>;
 }
 
+
+// Resume and retry give a task a new id; its notification stays the same one.
+function notificationKey(task: TaskRecord): string {
+  return `${task.createdAt}\n${task.savedDir}\n${task.url}`;
+}
 
 function randomId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
@@ -59,8 +65,8 @@ export class BackgroundDownloadService implements DownloadService {
   // Names the requests offered for when the server names no file, kept for the life of the service.
   private readonly fallbackNames = new WeakMap<TaskRecord, string>();
   private naming: Promise<unknown> = Promise.resolve();
-  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'openFile' | 'freshTransfer'>> &
-    Pick<ServiceOptions, 'fetch' | 'openFile' | 'freshTransfer'>;
+  private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'freshTransfer' | 'notifier'>> &
+    Pick<ServiceOptions, 'fetch' | 'freshTransfer' | 'notifier'>;
 
   constructor(options: ServiceOptions) {
     this.options = {
@@ -170,19 +176,8 @@ export class BackgroundDownloadService implements DownloadService {
     this.lastReport.delete(taskId);
     await this.table.remove(taskId);
     await this.deletePart(task);
+    if (task.showNotification) this.options.notifier?.dismiss(notificationKey(task));
     this.log(`removed ${taskId}${deleteContent ? ' with its file' : ''}`);
-  }
-
-  async open(taskId: string): Promise<boolean> {
-    await this.whenReady();
-    const task = this.tasks.get(taskId);
-    if (!task || task.status !== S.complete || !task.fileName || !this.options.openFile) return false;
-    return this.options.openFile(joinPath(task.savedDir, task.fileName), this.store);
-  }
-
-  // For tests and the benchmark: resolves when no transfer runs or waits.
-  async idle(): Promise<void> {
-    while (this.jobs.size > 0 || this.queue.length > 0) await Promise.all([...this.jobs.values()].map((j) => j.done));
   }
 
   // Stops every transfer as an app shutdown would: nothing is written, the rows stay as they are.
@@ -400,6 +395,16 @@ export class BackgroundDownloadService implements DownloadService {
       if (last.status === task.status && (last.progress === task.progress || now - last.at < this.options.progressIntervalMs)) return;
     }
     this.lastReport.set(task.taskId, { status: task.status, progress: task.progress, at: now });
+    if (task.showNotification && this.options.notifier) {
+      this.options.notifier.update({
+        key: notificationKey(task),
+        fileName: task.fileName,
+        path: task.status === S.complete && task.fileName ? joinPath(task.savedDir, task.fileName) : null,
+        status: task.status,
+        progress: task.progress,
+        openFileFromNotification: task.openFileFromNotification,
+      });
+    }
     const callback = this.callback;
     if (!callback) return;
     try {

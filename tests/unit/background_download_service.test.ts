@@ -1,15 +1,23 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
-import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download_service';
-import { DownloadTaskStatus as S } from '../../src/platform/downloader';
-import { streamToFile } from '../../src/platform/http_download_stream';
+import { DownloadNotifier, NotifiedTask } from '../../src/platform/download/download_notifications';
+import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download/background_download_service';
+import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
+import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { installNodePlatform } from '../support/node_platform';
+
+// One case turns the name cleaning off, to reach the service's own check that a file stays inside its folder.
+const naming = vi.hoisted(() => ({ raw: false }));
+vi.mock('../../src/platform/download/file_names', async (original) => {
+  const real = await original<typeof import('../../src/platform/download/file_names')>();
+  return { ...real, cleanFileName: (raw: string | null | undefined, fallback?: string) => (naming.raw ? (raw ?? 'download') : real.cleanFileName(raw, fallback)) };
+});
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
@@ -187,10 +195,28 @@ describe('faults during the transfer end in a whole file or a failed task', () =
   it.each([
     ['ignores the range and sends 200', { mode: 'ignoreRange' }, 2],
     ['answers the range with 416', { mode: 'status416', once: true }, 3],
+    ['answers with a 206 whose range starts elsewhere', { mode: 'rangeFrom', start: 0, once: true }, 3],
   ])('starts again from zero when the server %s', async (_name, after, requests) => {
     const { ranges } = await cutThenRetry(after);
     expect(ranges).toHaveLength(requests);
     expect(ranges.at(-1) === null || after.mode === 'ignoreRange').toBe(true);
+  });
+
+  it('fails a resume whose body ends cleanly short of the range it announced, keeping no complete file', async () => {
+    fault({ mode: 'cut', after: 1_000_000, once: true });
+    const id = await enqueue('bin-3000000');
+    await reached(id, S.failed);
+    // Chunked (no length), so only the byte count against the range's total can tell.
+    fault({ mode: 'short', after: 500_000, once: true });
+    const next = (await env.service.retry(id))!;
+    await reached(next, S.failed);
+    const { path: p } = await fileOf(next);
+    expect(existsSync(p)).toBe(false);
+    expect(env.ranges.at(-1)).toMatch(/^bytes=\d+-$/);
+    server.faults.clear();
+    const last = (await env.service.retry(next))!;
+    await reached(last, S.complete);
+    await expectWhole(last, 'bin-3000000');
   });
 
   it.each([
@@ -378,8 +404,21 @@ describe('file names', () => {
     ['..', 'download'],
     ['x:y*z?.pdf', 'x_y_z_.pdf'],
   ])('cleans %j', async (offered, expected) => {
-    const { cleanFileName } = await import('../../src/platform/download_service_names');
+    const { cleanFileName } = await import('../../src/platform/download/file_names');
     expect(cleanFileName(offered)).toBe(expected);
+  });
+
+  it('refuses a name that would leave the folder even when the cleaning lets it through', async () => {
+    naming.raw = true;
+    try {
+      fault({ mode: 'name', name: '../outside.pdf' });
+      const id = await enqueue('bin-1000-b');
+      await reached(id, S.failed);
+      expect(readdirSync(path.join(dir, 'storage'))).toEqual(['Notes']);
+      expect(readdirSync(env.folder)).toEqual([]);
+    } finally {
+      naming.raw = false;
+    }
   });
 
   it('two different files offered under one name do not overwrite each other', async () => {
@@ -392,5 +431,49 @@ describe('file names', () => {
     expect(names).toEqual(['notes (1).pdf', 'notes.pdf']);
     await expectWhole(a, 'bin-300000-a');
     await expectWhole(b, 'bin-300000-b');
+  });
+});
+
+describe('system notifications', () => {
+  // The notifier sees every report of a task that asked for a notification, under one key for its whole life.
+  function withNotifier() {
+    const seen: { kind: 'update' | 'dismiss'; key: string; task?: NotifiedTask }[] = [];
+    const notifier: DownloadNotifier = {
+      update: (task) => void seen.push({ kind: 'update', key: task.key, task: { ...task } }),
+      dismiss: (key) => void seen.push({ kind: 'dismiss', key }),
+    };
+    const e = setUp(installNodePlatform().dir, { notifier });
+    return { e, seen };
+  }
+
+  it('follows a task through pause and resume under one key, with the path once complete, and ends on remove', async () => {
+    const { e, seen } = withNotifier();
+    await e.service.initialize({ debug: false });
+    env = e;
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const id = await enqueue('bin-2500000', e);
+    await until(() => e.reports.some((r) => r.id === id && r.status === S.running && r.progress > 0));
+    await e.service.pause(id);
+    server.faults.clear();
+    const next = (await e.service.resume(id))!;
+    await until(() => e.reports.some((r) => r.id === next && r.status === S.complete));
+    const updates = seen.filter((s) => s.kind === 'update').map((s) => s.task!);
+    expect(new Set(updates.map((u) => u.key)).size).toBe(1);
+    expect(updates.map((u) => u.status)).toEqual(expect.arrayContaining([S.enqueued, S.running, S.paused, S.complete]));
+    const { path: p } = await fileOf(next, e);
+    expect(updates.at(-1)).toMatchObject({ status: S.complete, progress: 100, path: p, fileName: path.basename(p), openFileFromNotification: true });
+    expect(updates.filter((u) => u.status !== S.complete).every((u) => u.path === null)).toBe(true);
+    await e.service.remove(next, true);
+    expect(seen.at(-1)).toEqual({ kind: 'dismiss', key: updates[0].key });
+  });
+
+  it('says nothing of a task whose request turned the notification off', async () => {
+    const { e, seen } = withNotifier();
+    await e.service.initialize({ debug: false });
+    env = e;
+    const id = await e.service.enqueue({ url: link('fc-0-f'), savedDir: e.folder, showNotification: false, openFileFromNotification: false });
+    await until(() => e.reports.some((r) => r.id === id && r.status === S.complete));
+    await e.service.remove(id, true);
+    expect(seen).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { SocketException } from '../../platform/errors';
+import { NO_INTERNET_FAILURE } from '../messages';
+import { SocketException } from '../platform/errors';
 
 // The failure record of the content and home-data state machines.
 export interface ErrorMap {
@@ -6,11 +7,9 @@ export interface ErrorMap {
   message: string;
 }
 
-export const NO_INTERNET = 'No Internet Connection!';
-
 // A new map per failure: a lost connection, or anything else with the machine's general message.
 export function errorMapOf(error: unknown, generalMessage: string): ErrorMap {
   return error instanceof SocketException
-    ? { exception_type: 'SocketException', message: NO_INTERNET }
+    ? { exception_type: 'SocketException', message: NO_INTERNET_FAILURE }
     : { exception_type: 'GeneralException', message: generalMessage };
 }

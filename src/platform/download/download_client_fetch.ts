@@ -1,9 +1,9 @@
-import { GeneralException, SocketException } from './errors';
-import { fileStore, FileStore } from './file_store';
-import { parentOf } from './file_store_paths';
-import { CancelToken, DownloadProgress, HttpDownloadClient } from './http_download';
-import { streamToFile, TransferError } from './http_download_stream';
-import { settings } from '../settings';
+import { GeneralException, SocketException } from '../errors';
+import { fileStore, FileStore } from '../file_store';
+import { parentOf } from '../file_store_paths';
+import { CancelToken, DownloadProgress, HttpDownloadClient } from './download_client';
+import { streamToFile, TransferError } from './stream_to_file';
+import { settings } from '../../settings';
 
 // The in-app download: fetch into "<path>.part", then one rename, so that `path` only ever holds a whole file.
 // A failure or a cancel removes the partial file.

@@ -42,7 +42,6 @@ export interface DownloadService {
   retry(taskId: string): Promise<string | null>;
   cancel(taskId: string): Promise<void>;
   remove(taskId: string, deleteContent: boolean): Promise<void>;
-  open(taskId: string): Promise<boolean>;
 }
 
 let service: DownloadService | null = null;

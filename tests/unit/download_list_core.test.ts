@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DownloadService, DownloadTask, DownloadTaskStatus as S, setDownloader } from '../../src/platform/downloader';
+import { DownloadService, DownloadTask, DownloadTaskStatus as S, setDownloader } from '../../src/platform/download/downloader';
 import { setFileStore } from '../../src/platform/file_store';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { portRegistry } from '../../src/platform/ports';
@@ -24,7 +24,6 @@ function fakeService(stored: DownloadTask[] = []) {
     retry: async (id) => (calls.push('retry ' + id), `new-${++n}`),
     cancel: async (id) => void calls.push('cancel ' + id),
     remove: async (id, withFile) => void calls.push(`remove ${id} ${withFile}`),
-    open: async () => false,
   };
   return service;
 }

@@ -1,5 +1,5 @@
 import { DownloadTaskStatus } from './downloader';
-import { SqlDatabase, SqliteEngine } from './sqlite';
+import { SqlDatabase, SqliteEngine } from '../sqlite';
 
 // The service's task table, in its own database file. Rows keep their insertion order (oldest first);
 // resume and retry give a row a new task id in place.

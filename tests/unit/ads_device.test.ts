@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { AdMobCalls, deviceAds } from '../../src/platform/ads_device';
+
+// A hand-made stand-in of the AdMob plugin's calls: prepares resolve when the test says so.
+function standIn() {
+  const calls: { name: string; args: unknown }[] = [];
+  const pending: { resolve: () => void; reject: (e: Error) => void }[] = [];
+  const plugin: AdMobCalls = {
+    async initialize(options) {
+      calls.push({ name: 'initialize', args: options });
+    },
+    prepareInterstitial(options) {
+      calls.push({ name: 'prepareInterstitial', args: options });
+      return new Promise((resolve, reject) =>
+        pending.push({ resolve: () => resolve({ adUnitId: options.adId }), reject }),
+      );
+    },
+    async showInterstitial() {
+      calls.push({ name: 'showInterstitial', args: undefined });
+    },
+  };
+  return { plugin: async () => plugin, calls, pending, names: () => calls.map((c) => c.name) };
+}
+
+const unit = 'ca-app-pub-1/2';
+
+describe('interstitials on the AdMob plugin', () => {
+  it.each([
+    ['an app id, not testing', 'ca-app-pub-1~1', false, false],
+    ['the test set-up (no app id)', undefined, false, true],
+    ['the test flag', 'ca-app-pub-1~1', true, true],
+  ])('initialises with %s', async (_, appId, testing, forTesting) => {
+    const s = standIn();
+    await deviceAds(s.plugin, testing).initialize(appId);
+    expect(s.calls).toEqual([{ name: 'initialize', args: { initializeForTesting: forTesting } }]);
+  });
+
+  it('loads the unit, answers loaded, shows once and is used up', async () => {
+    const s = standIn();
+    const ad = deviceAds(s.plugin, true).interstitial(unit);
+    expect(await ad.isLoaded()).toBe(false);
+    await ad.show(); // nothing ready: nothing shown
+    const loading = ad.load();
+    await Promise.resolve();
+    expect(s.calls).toEqual([{ name: 'prepareInterstitial', args: { adId: unit, isTesting: true } }]);
+    s.pending[0].resolve();
+    expect(await loading).toBe(true);
+    expect(await ad.isLoaded()).toBe(true);
+    await ad.show();
+    expect(await ad.isLoaded()).toBe(false);
+    await ad.show();
+    expect(s.names()).toEqual(['prepareInterstitial', 'showInterstitial']);
+  });
+
+  it('a failed load and a dispose during a load leave it not loaded; the same object loads again after', async () => {
+    const s = standIn();
+    const ads = deviceAds(s.plugin, false);
+    const ad = ads.interstitial(unit);
+    expect(ads.interstitial(unit)).toBe(ad);
+    const failing = ad.load();
+    await Promise.resolve();
+    s.pending[0].reject(new Error('No fill'));
+    expect(await failing).toBe(false);
+    expect(await ad.isLoaded()).toBe(false);
+
+    const disposed = ad.load();
+    await Promise.resolve();
+    await ad.dispose();
+    s.pending[1].resolve();
+    expect(await disposed).toBe(false);
+    expect(await ad.isLoaded()).toBe(false);
+
+    const again = ad.load();
+    await Promise.resolve();
+    s.pending[2].resolve();
+    expect(await again).toBe(true);
+    expect(s.calls.map((c) => c.args)).toEqual([0, 1, 2].map(() => ({ adId: unit, isTesting: false })));
+  });
+});
