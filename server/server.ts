@@ -86,6 +86,10 @@ function applyFault(fault: Fault, res: ServerResponse): boolean {
     }
     case 'hang':
       return true; // never answers
+    case 'answer':
+      // Any JSON a test names: {mode: 'answer', body}.
+      sendJson(res, 200, fault.body ?? null);
+      return true;
     default:
       return false;
   }

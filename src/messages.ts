@@ -19,3 +19,12 @@ export const FILE_NOT_DELETED = 'Could not delete the file!';
 export const FILE_LOAD_HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
 export const FILE_LOAD_NO_INTERNET = 'Error: No Internet Connection!';
 export const FILE_LOAD_ERROR = 'Error: Cannot load file. Please try again!';
+
+// The browsing screens.
+export const NOTES_SOON = 'Notes for this semester will be available soon!';
+export const OLD_QUESTIONS_SOON = 'Old questions for this semester will be available soon!';
+export const SYLLABUS_SOON = 'Syllabus for this subject will be available soon!';
+export const NO_CONTENTS = 'No contents to show!';
+export const FACULTY_LABEL = 'Faculty: ';
+export const SEMESTER_LABEL = 'Semester: ';
+export const ADS_LOADING = 'Ads';

@@ -12,6 +12,9 @@ export interface Settings {
   probeHost: string;
   adAppId: string;
   adInterstitialId: string;
+  // Native ad units of the syllabus page and of the article page.
+  adNativeSyllabusId: string;
+  adNativeArticleId: string;
   adTest: boolean;
   // A web request that receives nothing for this long fails.
   httpIdleTimeoutMs: number;
@@ -31,6 +34,8 @@ function defaults(): Settings {
     probeHost: env.VITE_PROBE_HOST ?? '',
     adAppId: env.VITE_AD_APP_ID ?? 'ca-app-pub-0000000000000000~0000000000',
     adInterstitialId: env.VITE_AD_INTERSTITIAL_ID ?? 'ca-app-pub-0000000000000000/0000000000',
+    adNativeSyllabusId: env.VITE_AD_NATIVE_SYLLABUS_ID ?? 'ca-app-pub-0000000000000000/0000000001',
+    adNativeArticleId: env.VITE_AD_NATIVE_ARTICLE_ID ?? 'ca-app-pub-0000000000000000/0000000002',
     adTest: env.VITE_AD_TEST === 'true',
     httpIdleTimeoutMs: Number(env.VITE_HTTP_IDLE_TIMEOUT_MS ?? 30000),
     downloadDebug: (env.VITE_DOWNLOAD_DEBUG ?? 'true') !== 'false',

@@ -20,6 +20,8 @@ import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'noName'}                no Content-Disposition at all
 //   {mode: 'short', after: N}       no Content-Length, N bytes of the body, then a clean end
 //   {mode: 'rangeFrom', start: K}   answer a ranged request with a 206 whose range starts at K
+//   {mode: 'as', id}                answer with the bytes and ETag of file `id`, honouring a Range whatever If-Range says
+// Any switch also takes `noEtag: true` to send no ETag.
 // The list endpoints also take {mode: 'json', status?, body} to answer any JSON.
 
 export interface ServedFile {
@@ -192,7 +194,7 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
   const id = req.query.get('id');
   if (!id) return sendJson(res, 400, { message: 'Missing id' });
   const fault = takeFault(server, ['/uc:' + id, '/uc']);
-  const file = fileContent(id);
+  const file = fileContent(fault?.mode === 'as' ? String(fault.id) : id);
   const range = typeof req.headers.range === 'string' ? /^bytes=(\d+)-(\d*)$/.exec(req.headers.range.trim()) : null;
   const ifRange = req.headers['if-range'];
 
@@ -206,14 +208,14 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
   const headers: Record<string, string | number> = {
     'Content-Type': file.mime,
     'Accept-Ranges': 'bytes',
-    ETag: file.etag,
+    ...(fault?.noEtag ? {} : { ETag: file.etag }),
     'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition, ETag',
   };
   if (fault?.mode !== 'noName') headers['Content-Disposition'] = contentDisposition(fault?.mode === 'name' ? String(fault.name) : file.name);
   let start = 0;
   let end = file.size;
   let status = 200;
-  const honour = range && fault?.mode !== 'ignoreRange' && (ifRange === undefined || ifRange === file.etag);
+  const honour = range && fault?.mode !== 'ignoreRange' && (ifRange === undefined || ifRange === file.etag || fault?.mode === 'as');
   if (honour) {
     start = Number(range[1]);
     end = range[2] ? Math.min(file.size, Number(range[2]) + 1) : file.size;

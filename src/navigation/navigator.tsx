@@ -1,4 +1,4 @@
-import { ComponentType, createContext, createElement, ReactElement, ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ComponentType, createContext, createElement, ReactElement, ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RouteTable, ScreenArgs, ScreenName, ScreenTable } from './screen_args';
 
 // A page asks whether it may be closed by a back press. Answer false after closing itself
@@ -173,6 +173,8 @@ export function useBackHandler(handler: BackHandler): void {
   }, [nav, key]);
 }
 
+export const PAGE_TRANSITION_MS = 300;
+
 export function NavigatorView(props: { controller: NavigatorController; children?: ReactNode }) {
   const nav = props.controller;
   const stack = useSyncExternalStore(nav.subscribe, nav.snapshot);
@@ -189,13 +191,32 @@ export function NavigatorView(props: { controller: NavigatorController; children
     return () => window.removeEventListener('popstate', onPop);
   }, [nav]);
 
+  // A page that has just come to the top takes no taps for the length of a page transition, so the second
+  // tap of a double tap does not land on it (and open a page further, or go back twice).
+  const topKey = stack[stack.length - 1]?.key;
+  const firstTop = useRef(topKey);
+  const [settling, setSettling] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (topKey === firstTop.current) return;
+    firstTop.current = -1;
+    setSettling(topKey);
+    const timer = setTimeout(() => setSettling(null), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [topKey]);
+
   return (
     <NavContext.Provider value={nav}>
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
         return (
           <PageContext.Provider key={entry.key} value={entry.key}>
-            <div className="nav-page" data-route={entry.name ?? (entry.home ? 'home' : '')} hidden={!top} aria-hidden={!top}>
+            <div
+              className="nav-page"
+              data-route={entry.name ?? (entry.home ? 'home' : '')}
+              hidden={!top}
+              aria-hidden={!top}
+              style={top && settling === entry.key ? { pointerEvents: 'none' } : undefined}
+            >
               {entry.element}
             </div>
           </PageContext.Provider>

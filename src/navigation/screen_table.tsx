@@ -1,6 +1,15 @@
 import { About } from '../screens/about';
 import { DownloadsPage } from '../screens/downloads';
 import { ShowFolderContents } from '../screens/extra contents/show_folder_contents';
+import { ShowFolders } from '../screens/extra contents/show_folders';
+import { Faculty } from '../screens/faculties';
+import { NoteSubjects } from '../screens/note_subjects';
+import { NoteTypes } from '../screens/note_types';
+import { QuestionSubjects } from '../screens/question_subjects';
+import { SyllabusContent } from '../screens/syllabus_content';
+import { SyllabusSubjects } from '../screens/syllabus_subjects';
+import { TextNoteContent } from '../screens/text_note_content';
+import { TextNotesList } from '../screens/text_notes_list';
 import { MainScreen } from '../screens/mainscreen';
 import { MainScreenViewAll } from '../screens/mainscreen_view_all';
 import { Notes } from '../screens/notes';
@@ -28,6 +37,15 @@ export const screenTable: PartialScreenTable = {
   pdf_notes_list: PdfNotesList,
   old_questions_list: OldQuestionsList,
   downloads: DownloadsPage,
+  faculties: Faculty,
+  note_subjects: NoteSubjects,
+  question_subjects: QuestionSubjects,
+  syllabus_subjects: SyllabusSubjects,
+  note_types: NoteTypes,
+  text_notes_list: TextNotesList,
+  text_note_content: TextNoteContent,
+  syllabus_content: SyllabusContent,
+  show_folders: ShowFolders,
 };
 
 export const routeTable: RouteTable = {

@@ -1,16 +1,34 @@
 import type { AdMobPlugin } from '@capacitor-community/admob';
-import type { AdService, InterstitialAd } from './ads';
+import { registerPlugin } from '@capacitor/core';
+import type { AdService, InterstitialAd, NativeAdContent } from './ads';
 
 // What the device branch calls of the ad plugin.
 export type AdMobCalls = Pick<AdMobPlugin, 'initialize' | 'prepareInterstitial' | 'showInterstitial'>;
 
+// The AdMob plugin has no native ads; a native build provides them through this bridge of our own. Without it
+// every load comes back empty and the native ad box stays empty.
+export interface NativeAdsBridge {
+  loadNativeAds(options: { unitId: string; count: number }): Promise<{ ads: NativeAdContent[] }>;
+  openNativeAd(options: { unitId: string; index: number }): Promise<void>;
+  disposeNativeAds(options: { unitId: string }): Promise<void>;
+}
+
 // The phone's ad service. The plugin reads the app id from the native project (it cannot be handed over at run
 // time) and keeps no loaded-or-not answer, so each interstitial tracks that itself: a prepared ad is ready until
 // it is shown or disposed.
-export function deviceAds(plugin: () => Promise<AdMobCalls>, testing: boolean): AdService {
+export function deviceAds(plugin: () => Promise<AdMobCalls>, testing: boolean, native: () => NativeAdsBridge = nativeBridge): AdService {
   const failed = (what: string) => (e: unknown) => console.log(`ad service: ${what} failed: ${String(e)}`);
   const units = new Map<string, InterstitialAd>();
   return {
+    loadNativeAds: (unitId, count) =>
+      native()
+        .loadNativeAds({ unitId, count })
+        .then(
+          (r) => (Array.isArray(r?.ads) ? r.ads.filter((a) => a !== null && typeof a === 'object' && typeof a.headline === 'string') : []),
+          (e) => (failed('load native ads')(e), []),
+        ),
+    openNativeAd: (unitId, index) => native().openNativeAd({ unitId, index }).catch(failed('open native ad')),
+    disposeNativeAds: (unitId) => native().disposeNativeAds({ unitId }).catch(failed('dispose native ads')),
     async initialize(appId) {
       await plugin()
         .then((p) => p.initialize({ initializeForTesting: testing || appId === undefined }))
@@ -52,6 +70,11 @@ export function deviceAds(plugin: () => Promise<AdMobCalls>, testing: boolean): 
       return unit;
     },
   };
+}
+
+let bridge: NativeAdsBridge | null = null;
+function nativeBridge(): NativeAdsBridge {
+  return (bridge ??= registerPlugin<NativeAdsBridge>('KestrovaNativeAds'));
 }
 
 export function admobAds(testing: boolean): AdService {

@@ -2,8 +2,13 @@ import { FileEntry, FileStore, FileWriter } from './file_store';
 import { joinPath, nameOf, parentOf, segmentsOf } from './file_store_paths';
 
 // The browser's origin private file system. Writes stream to disk through the browser's own swap file,
-// so a large download is never held in memory; a writer's data becomes visible when it is closed.
+// so a large download is never held in memory; a writer's data becomes visible when it is closed. So a writer
+// commits what it has once COMMIT_BYTES are waiting: a page closed mid-transfer keeps all but the last few
+// megabytes. Reopening copies the whole file into a new swap file, so commits are spaced to at least
+// COMMIT_SPACING times the last one's cost: on a fast link a large file is copied a few times, not once per 4 MiB.
 const BASE = '/documents';
+const COMMIT_BYTES = 4 * 1024 * 1024;
+const COMMIT_SPACING = 4;
 
 type Dir = FileSystemDirectoryHandle;
 type WithEntries = Dir & { values(): AsyncIterable<FileSystemHandle> };
@@ -102,12 +107,27 @@ export class OpfsFileStore implements FileStore {
 
   async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
     const handle = await this.file(path, true);
-    const writable = await handle.createWritable({ keepExistingData: options.append });
-    if (options.append) await writable.seek((await handle.getFile()).size);
+    const reopen = async (keep: boolean) => {
+      const w = await handle.createWritable({ keepExistingData: keep });
+      if (keep) await w.seek((await handle.getFile()).size);
+      return w;
+    };
+    let writable = await reopen(options.append);
+    let uncommitted = 0;
+    let lastCommitMs = 0;
+    let lastCommitEnd = 0;
     let closed = false;
     return {
       async write(chunk) {
         await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        uncommitted += chunk.length;
+        if (uncommitted < COMMIT_BYTES || performance.now() - lastCommitEnd < COMMIT_SPACING * lastCommitMs) return;
+        const start = performance.now();
+        await writable.close();
+        uncommitted = 0;
+        writable = await reopen(true);
+        lastCommitEnd = performance.now();
+        lastCommitMs = lastCommitEnd - start;
       },
       async close() {
         if (closed) return;

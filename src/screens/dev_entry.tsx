@@ -5,6 +5,8 @@ import { valueTextForms } from './dev_text_forms';
 // A development and browser-test door to screens that the home page does not lead to yet:
 //   #/dev/folder?id=<folder id>&name=<folder name>   the extra-contents folder list
 //   #/dev/downloads                                  the downloads page
+//   #/dev/faculty?type=<content type>                the faculty screen (notes, questions, syllabus)
+//   #/dev/folders                                    the extra-content folder list
 // Read at start and on each change of the address's fragment; the page opens over whatever is shown.
 // Nothing in the app links here, and only development and test builds (VITE_DEV_ENTRY=true) answer it; those
 // builds also offer `window.kestrovaTextForms()`, the text forms of the events and states as built.
@@ -15,6 +17,14 @@ export function openDevEntry(nav: NavigatorController, hash: string): boolean {
   const query = new URLSearchParams(m[2] ?? '');
   if (m[1] === 'folder' && query.get('id')) {
     void nav.open('show_folder_contents', { folder_id: query.get('id'), folder_name: query.get('name') ?? '', title: 'EXTRA CONTENTS' });
+    return true;
+  }
+  if (m[1] === 'faculty') {
+    void nav.open('faculties', { contentType: query.get('type') ?? 'notes' });
+    return true;
+  }
+  if (m[1] === 'folders') {
+    void nav.open('show_folders', {});
     return true;
   }
   if (m[1] === 'downloads') {

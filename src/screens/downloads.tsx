@@ -6,7 +6,7 @@ import { useNavigator } from '../navigation/navigator';
 import { downloader } from '../platform/download/downloader';
 import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
 import { FileEntry, fileStore } from '../platform/file_store';
-import { PART } from '../platform/download/file_names';
+import { PART_SUFFIX } from '../platform/download/file_names';
 import { nameOf } from '../platform/file_store_paths';
 import { toast } from '../platform/toast';
 import { textOf } from '../text_form';
@@ -64,7 +64,7 @@ export async function readDownloadFolder(folder: FolderName): Promise<FileEntry[
     store.createDirectory(dir).catch((e) => console.log('creating ' + dir + ' failed: ' + String(e)));
     return [];
   }
-  return (await store.list(dir)).filter((e) => e.isDirectory || !e.name.endsWith(PART));
+  return (await store.list(dir)).filter((e) => e.isDirectory || !e.name.endsWith(PART_SUFFIX));
 }
 
 function entryText(e: FileEntry): string {

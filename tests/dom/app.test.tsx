@@ -67,6 +67,21 @@ describe('root view', () => {
     expect(document.querySelector('[data-route="/main"]')!.hasAttribute('hidden')).toBe(false);
   });
 
+  it('a page that fails to draw shows a plain message and is logged, not a blank app', async () => {
+    installNodePlatform();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('cannot draw');
+    }
+    try {
+      render(<MyApp controller={new NavigatorController(<Broken />, screenTable)} />);
+      expect(screen.getByRole('alert').textContent).toBe('An error occured. Please try again!');
+      expect(error.mock.calls.some((c) => String(c[0]) === 'The app could not draw its page: Error: cannot draw')).toBe(true);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
   it.each(['onMessage', 'onResume', 'onLaunch'] as const)('registers the push handlers and subscribes to "all": a link %s opens', async (kind) => {
     installNodePlatform();
     const opened = opener(true);
@@ -76,10 +91,9 @@ describe('root view', () => {
     await waitFor(() => expect(opened).toEqual(['https://halvern.example/' + kind]));
   });
 
+  // "/semester" and "/notes" are tested with their screens (notes.test.tsx).
   it.each([
     ['/main', '.home-page'],
-    ['/semester', '.semester-page'],
-    ['/notes', '.notes-page'],
     ['/about', '.about-page'],
   ])('the route %s opens its screen over the root view', async (route, screenClass) => {
     installNodePlatform({ prefs: { onboarding_shown: '1' } });

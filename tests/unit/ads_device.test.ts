@@ -77,3 +77,20 @@ describe('interstitials on the AdMob plugin', () => {
     expect(s.calls.map((c) => c.args)).toEqual([0, 1, 2].map(() => ({ adId: unit, isTesting: false })));
   });
 });
+
+describe('native ads on the device', () => {
+  it.each([
+    ['no bridge in the native build', () => Promise.reject(new Error('"KestrovaNativeAds" plugin is not implemented on android')), []],
+    ['an answer without a list', () => Promise.resolve({ ads: 'none' }), []],
+    ['a list with a bad entry', () => Promise.resolve({ ads: [{ headline: 'Real' }, null, { body: 'no headline' }] }), [{ headline: 'Real' }]],
+  ])('%s', async (_, answer, expected) => {
+    const bridge = { loadNativeAds: answer, openNativeAd: async () => undefined, disposeNativeAds: async () => undefined } as never;
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      expect(await deviceAds(standIn().plugin, false, () => bridge).loadNativeAds('u', 2)).toEqual(expected);
+    } finally {
+      console.log = log;
+    }
+  });
+});
