@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { findChromium, launchChromium } from '../support/chromium';
 
@@ -18,8 +21,15 @@ describe('the browser the tests drive', () => {
     }
   });
 
-  it('is CHROMIUM_PATH when set, else the first on PATH', async () => {
-    expect(await findChromium({ CHROMIUM_PATH: '/opt/x/chrome', PATH: '/usr/bin' })).toEqual({ executablePath: '/opt/x/chrome', source: 'CHROMIUM_PATH' });
-    expect(await findChromium({ PATH: `/nonexistent:${process.execPath.replace(/\/node$/, '')}` }).then((c) => c.source)).not.toBe('CHROMIUM_PATH');
+  it('is CHROMIUM_PATH when set, else the first executable on PATH', async () => {
+    const bin = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bin-'));
+    try {
+      writeFileSync(path.join(bin, 'chromium-browser'), '#!/bin/sh\n', { mode: 0o755 });
+      writeFileSync(path.join(bin, 'chromium'), 'not executable', { mode: 0o644 });
+      expect(await findChromium({ CHROMIUM_PATH: '/opt/x/chrome', PATH: bin })).toEqual({ executablePath: '/opt/x/chrome', source: 'CHROMIUM_PATH' });
+      expect(await findChromium({ PATH: `/nonexistent${path.delimiter}${bin}` })).toEqual({ executablePath: path.join(bin, 'chromium-browser'), source: 'PATH' });
+    } finally {
+      rmSync(bin, { recursive: true, force: true });
+    }
   });
 });
