@@ -36,6 +36,8 @@ export interface StandInServer {
   readonly faults: Map<string, Fault>;
   // Counts of requests by path, for tests that check what was asked.
   readonly hits: Map<string, number>;
+  // The app version "/appversion" announces, when it is not the stand-in's own newer one.
+  readonly appVersion?: string;
   close(): Promise<void>;
 }
 
@@ -44,6 +46,8 @@ export interface ServerOptions {
   host?: string;
   // A built app to serve beside the API (browser tests, benchmarks).
   distDir?: string;
+  // "/appversion" announces this version instead of a newer one.
+  appVersion?: string;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -246,6 +250,7 @@ export async function startStandInServer(options: ServerOptions = {}): Promise<S
     port,
     faults,
     hits,
+    appVersion: options.appVersion,
     close: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((s) => s.destroy());

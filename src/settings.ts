@@ -19,6 +19,21 @@ export interface Settings {
   // A web request that receives nothing for this long fails.
   httpIdleTimeoutMs: number;
   downloadDebug: boolean;
+  // Scheme of the app-version request to the site's host; only a test build should make it "http".
+  versionScheme: 'https' | 'http';
+  // Host of the app store whose details page the update dialog and "Rate Us" open.
+  storeHost: string;
+  // The app's own application id in the store.
+  appPackageId: string;
+  // The maker's page on the social site.
+  socialPage: string;
+  // Web sites the about-us screen opens: the product's and the maker's.
+  productSite: string;
+  makerSite: string;
+  // The home page's outside links: the video site and the maker's channel on it, and the product's contact mail.
+  videoSite: string;
+  videoChannelId: string;
+  contactMail: string;
 }
 
 
@@ -39,6 +54,15 @@ function defaults(): Settings {
     adTest: env.VITE_AD_TEST === 'true',
     httpIdleTimeoutMs: Number(env.VITE_HTTP_IDLE_TIMEOUT_MS ?? 30000),
     downloadDebug: (env.VITE_DOWNLOAD_DEBUG ?? 'true') !== 'false',
+    versionScheme: env.VITE_VERSION_SCHEME === 'http' ? 'http' : 'https',
+    storeHost: env.VITE_STORE_HOST ?? 'play.google.com',
+    appPackageId: env.VITE_APP_PACKAGE_ID ?? 'com.halvern.kestrova',
+    socialPage: env.VITE_SOCIAL_PAGE ?? 'https://www.facebook.com/kestrova',
+    productSite: env.VITE_PRODUCT_SITE ?? 'https://kestrova.app',
+    makerSite: env.VITE_MAKER_SITE ?? 'https://morvane.tech',
+    videoSite: (env.VITE_VIDEO_SITE ?? 'https://www.youtube.com').replace(/\/$/, ''),
+    videoChannelId: env.VITE_VIDEO_CHANNEL_ID ?? 'UC0000000000000000000000',
+    contactMail: env.VITE_CONTACT_MAIL ?? 'contact@kestrova.app',
   };
 }
 

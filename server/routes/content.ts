@@ -17,6 +17,7 @@ import { RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'no-subjects'}                      the answer lacks "subjects"
 //   {mode: 'bad-row', list?: 'subjects' | 'subject_contents', at?: n}   one row is not an object
 //   {mode: 'large', count, bytes}              `count` subjects with syllabus texts of `bytes` bytes
+//   {mode: 'delay', delayMs}                   the usual answer, after a wait
 //   {mode: 'hostile'}                          every syllabus text carries HOSTILE_HTML
 // and the key "content-version" ({mode: 'set', value}) changes the announced content version,
 // here and in the home data. "/api/v2/get-notes-list-for-subject" takes {mode: 'hostile'} too: every
@@ -84,5 +85,9 @@ export default function content(r: RouteTable): void {
     sendJson(res, 200, answer);
   });
   r.post('/api/get-extra-contents', (_req, res) => sendJson(res, 200, EXTRA_FOLDERS));
-  r.post('/api/get-all-contents', (_req, res, server) => allContents(server, res));
+  r.post('/api/get-all-contents', async (_req, res, server) => {
+    const fault = server.faults.get('/api/get-all-contents');
+    if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, Number(fault.delayMs ?? 1000)));
+    allContents(server, res);
+  });
 }

@@ -14,8 +14,8 @@ interface Entry {
   backHandler?: BackHandler;
 }
 
-// After a back press has closed a page, further back presses are ignored this long: the second tap of a quick
-// double tap on a back arrow would otherwise close the page beneath too.
+// After a back press has closed a page, further back presses on the page it revealed are ignored this long: the
+// second tap of a quick double tap on a back arrow would otherwise close the page beneath too.
 export const BACK_SETTLE_MS = 300;
 
 export class NavigatorController {
@@ -24,6 +24,7 @@ export class NavigatorController {
   private listeners = new Set<() => void>();
   private backBusy = false;
   private backQuietUntil = 0;
+  private revealedKey: number | null = null;
   onExit: () => void = () => undefined;
 
   // `screens` is the app's screen table (tests may hand a part of it); `routes` names some of them.
@@ -114,7 +115,8 @@ export class NavigatorController {
   // The one back action of the system back, the browser's back and every back arrow. A second press while a
   // page's handler still runs does nothing, and neither does one right after a press closed a page.
   async back(): Promise<void> {
-    if (this.backBusy || Date.now() < this.backQuietUntil) return;
+    if (this.backBusy) return;
+    if (Date.now() < this.backQuietUntil && this.stack[this.stack.length - 1]?.key === this.revealedKey) return;
     const top = this.stack[this.stack.length - 1];
     const depth = this.stack.length;
     this.backBusy = true;
@@ -132,7 +134,10 @@ export class NavigatorController {
       if (this.stack.length > 1 && this.stack[this.stack.length - 1] === top) this.close(top.key);
       else if (this.stack.length === 1) this.onExit();
     } finally {
-      if (this.stack.length < depth) this.backQuietUntil = Date.now() + BACK_SETTLE_MS;
+      if (this.stack.length < depth) {
+        this.backQuietUntil = Date.now() + BACK_SETTLE_MS;
+        this.revealedKey = this.stack[this.stack.length - 1]?.key ?? null;
+      }
       this.backBusy = false;
     }
   }
@@ -158,6 +163,14 @@ export function usePage(): PageHandle {
   const key = useContext(PageContext);
   if (key === null) throw new Error('Not inside a page');
   return { key, close: (result) => nav.close(key, result) };
+}
+
+// Whether the calling view's page is the top one of the stack (a view outside any page counts as on top);
+// the view is drawn again when that changes.
+export function useIsTopPage(): boolean {
+  const nav = useNavigator();
+  const key = useContext(PageContext);
+  return useSyncExternalStore(nav.subscribe, () => key === null || nav.isTop(key));
 }
 
 // Registers the page's asynchronous back handler (system back, browser back, the title bar's arrow).

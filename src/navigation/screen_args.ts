@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { News } from '../models/news_model';
 
 // What each screen is opened with, keyed by the screen's file name. No screen is imported here, so any
 // view can open a screen by name through the navigator without import circles.
@@ -27,6 +28,8 @@ export interface ScreenArgs {
   syllabus_content: { subject_id: string; subject_name: unknown };
   news_list: Record<string, never>;
   notices_list: Record<string, never>;
+  single_article: { news: News; heroId: string };
+  home_article: { news: News; heroId: string };
   about_us: Record<string, never>;
 }
 

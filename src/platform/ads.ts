@@ -7,12 +7,14 @@ import { serviceSlot } from './service_slot';
 //               Resolves once it is on screen; the user closes it. A shown ad is used up.
 //   dispose()   drop the ready ad (an ad on screen stays until the user closes it); the same
 //               object can be loaded and shown again afterwards
+//   closed()    resolves once no ad of this unit is on screen (at once when none is)
 export interface InterstitialAd {
   readonly unitId: string;
   load(): Promise<boolean>;
   isLoaded(): Promise<boolean>;
   show(): Promise<void>;
   dispose(): Promise<void>;
+  closed(): Promise<void>;
 }
 
 // One native ad as the service hands it over, drawn by the app inside its own box.
@@ -101,6 +103,7 @@ export function lazyAds(make: () => Promise<AdService>): AdService {
       isLoaded: async () => (await unit(unitId)).isLoaded(),
       show: async () => (await unit(unitId)).show(),
       dispose: async () => (await unit(unitId)).dispose(),
+      closed: async () => (await unit(unitId)).closed(),
     }),
     loadNativeAds: async (unitId, count) => (await get()).loadNativeAds(unitId, count),
     openNativeAd: async (unitId, index) => (await get()).openNativeAd(unitId, index),
@@ -195,11 +198,25 @@ class StandInInterstitial implements InterstitialAd {
     return this.ready;
   }
 
+  private onScreen: Promise<void> | null = null;
+
+  closed(): Promise<void> {
+    return this.onScreen ?? Promise.resolve();
+  }
+
   async show() {
     if (!this.ready) return;
     this.ready = false;
     this.service.shows++;
-    if (typeof document !== 'undefined') document.body.appendChild(overlay(this.unitId));
+    if (typeof document === 'undefined') return;
+    const el = overlay(this.unitId);
+    this.onScreen = new Promise<void>((resolve) =>
+      el.querySelector('.interstitial-ad-close')?.addEventListener('click', () => {
+        this.onScreen = null;
+        resolve();
+      }),
+    );
+    document.body.appendChild(el);
   }
 
   async dispose() {

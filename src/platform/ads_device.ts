@@ -13,6 +13,23 @@ export interface NativeAdsBridge {
   disposeNativeAds(options: { unitId: string }): Promise<void>;
 }
 
+interface Listenable {
+  addListener?(eventName: string, listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+// Resolves once the shown interstitial is dismissed (or failed to show); at once when the plugin cannot tell.
+async function dismissal(plugin: AdMobCalls): Promise<{ wait: Promise<void>; release(): void }> {
+  let release: () => void = () => undefined;
+  const wait = new Promise<void>((resolve) => (release = resolve));
+  const listen = (plugin as unknown as Listenable).addListener?.bind(plugin);
+  const handles = listen
+    ? await Promise.all(['interstitialAdDismissed', 'interstitialAdFailedToShow'].map((e) => listen(e, () => release()).catch(() => null)))
+    : [];
+  if (handles.length === 0 || handles.some((h) => h === null)) release();
+  void wait.then(() => handles.forEach((h) => void h?.remove().catch(() => undefined)));
+  return { wait, release };
+}
+
 // The phone's ad service. The plugin reads the app id from the native project (it cannot be handed over at run
 // time) and keeps no loaded-or-not answer, so each interstitial tracks that itself: a prepared ad is ready until
 // it is shown or disposed.
@@ -38,6 +55,7 @@ export function deviceAds(plugin: () => Promise<AdMobCalls>, testing: boolean, n
       let unit = units.get(unitId);
       if (unit) return unit;
       let ready = false;
+      let onScreen: Promise<void> | null = null;
       // Bumped by dispose and show, so a load still under way then comes to nothing.
       let generation = 0;
       unit = {
@@ -59,8 +77,15 @@ export function deviceAds(plugin: () => Promise<AdMobCalls>, testing: boolean, n
           if (!ready) return;
           ready = false;
           generation++;
-          await (await plugin()).showInterstitial().catch(failed('show'));
+          const p = await plugin();
+          const dismissed = await dismissal(p);
+          onScreen = dismissed.wait.then(() => void (onScreen = null));
+          await p.showInterstitial().catch((e) => {
+            failed('show')(e);
+            dismissed.release();
+          });
         },
+        closed: () => onScreen ?? Promise.resolve(),
         async dispose() {
           generation++;
           ready = false;

@@ -6,7 +6,7 @@ import { NativeAdController } from '../platform/ads';
 import { textOf } from '../text_form';
 import { ContentStateView, DataPage, MessageText } from './components/browsing_frame';
 import { HtmlView } from './components/html';
-import { NativeAdView } from './components/native_ad_view';
+import { NativeAdBox } from './components/native_ad_view';
 import { PageFrame } from './components/page_frame';
 
 function Syllabus(props: { content: unknown; controller: NativeAdController }) {
@@ -15,15 +15,7 @@ function Syllabus(props: { content: unknown; controller: NativeAdController }) {
   const first = props.content[0] as Record<string, unknown> | null;
   return (
     <div className="syllabus-content" style={{ padding: '20px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div className="syllabus-ad-box" style={{ height: 90, width: '100%', padding: 10, boxSizing: 'border-box', marginBottom: 20 }}>
-        <NativeAdView
-          adUnitID={AdmobManager.native_syllabus_id}
-          type="full"
-          numberAds={2}
-          controller={props.controller}
-          loading={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{ADS_LOADING}</div>}
-        />
-      </div>
+      <NativeAdBox className="syllabus-ad-box" adUnitID={AdmobManager.native_syllabus_id} numberAds={2} controller={props.controller} loadingText={ADS_LOADING} style={{ width: '100%' }} />
       <HtmlView form="standard" html={first?.subject_content} style={{ width: '100%' }} />
     </div>
   );

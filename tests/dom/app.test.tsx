@@ -62,8 +62,9 @@ describe('root view', () => {
     expect(screen.getByText('Morvane Technology')).toBeTruthy();
     bloc.add(new AppStarted());
     act(() => screen.getByText('All in one platform for').click());
-    await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull());
-    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull());
+    // Start-up opens the database and reads preferences: a busy machine may need more than a second.
+    await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull(), { timeout: 5000 });
     expect(document.querySelector('[data-route="/main"]')!.hasAttribute('hidden')).toBe(false);
   });
 

@@ -72,6 +72,12 @@ describe('navigator', () => {
       await act(() => nav.back());
       expect(nav.depth).toBe(2);
       expect(screen.getByTestId('list')).toBeTruthy();
+      // A page opened meanwhile is not the one revealed: its back works at once.
+      act(() => void nav.push(<Page name="next" />));
+      await act(() => nav.back());
+      expect(nav.depth).toBe(2);
+      await act(() => nav.back());
+      expect(nav.depth).toBe(2);
       vi.advanceTimersByTime(BACK_SETTLE_MS);
       await act(() => nav.back());
       expect(nav.depth).toBe(1);

@@ -3,9 +3,10 @@ import type { Page } from 'playwright-core';
 import { noteKindsOf, subjectsOf } from '../../server/data/content';
 import { FACULTIES } from '../../server/data/catalogue';
 import { AppUnderTest, startApp } from '../support/browser';
+import { tapTile } from '../support/home_page';
 
-// A student's way through the study material, from the faculty screen (opened through the development
-// entry until the home page's tiles exist) down to a chapter and a syllabus page, and back.
+// A student's way through the study material, from the home page's tiles (no faculty saved, so they open the
+// faculty screen) down to a chapter and a syllabus page, and back.
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -25,6 +26,14 @@ async function openApp(page: Page) {
   });
   await page.goto(app.server.url + '/');
   await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+  // The first start fills the offline tables behind a blocking dialog.
+  await waitForRefill(page);
+  await page.locator('.progress-dialog').waitFor({ state: 'detached' });
+}
+
+// Back arrows until the home page is on top again.
+async function backHome(page: Page) {
+  while ((await page.locator('.nav-page[data-route="home"]:not([hidden])').count()) === 0) await page.locator(`${top} .back-arrow`).first().click();
 }
 
 const texts = (page: Page, selector: string) => page.locator(`${top} ${selector}`).allTextContents();
@@ -43,7 +52,7 @@ describe('study material in the browser', () => {
   it('faculty to a chapter page and back, every list still showing its rows without a new request', { timeout: 90_000 }, async () => {
     const { page, context } = await app.newPage();
     await openApp(page);
-    await page.evaluate(() => (location.hash = '#/dev/faculty?type=notes'));
+    await tapTile(page, 'Notes');
     await page.locator(`${top} .faculty-screen`).waitFor();
     expect(await title(page)).toBe('NOTES');
     expect(await texts(page, '.faculty-name')).toEqual(FACULTIES.map((f) => f.name));
@@ -112,7 +121,7 @@ describe('study material in the browser', () => {
   it('a double tap opens one page, and a double tap on back goes back one page', { timeout: 60_000 }, async () => {
     const { page, context } = await app.newPage();
     await openApp(page);
-    await page.evaluate(() => (location.hash = '#/dev/faculty?type=questions'));
+    await tapTile(page, 'Questions');
     await page.locator(`${top} .faculty-tile[data-code="civil-engineering-bce"]`).dblclick();
     await page.locator(`${top} .semester-screen`).waitFor();
     await page.waitForTimeout(400);
@@ -130,9 +139,8 @@ describe('study material in the browser', () => {
   it('after the first refill, a syllabus list and page open from the offline copy with the network cut', { timeout: 90_000 }, async () => {
     const { page, context } = await app.newPage();
     await openApp(page);
-    await waitForRefill(page);
     await context.setOffline(true);
-    await page.evaluate(() => (location.hash = '#/dev/faculty?type=syllabus'));
+    await tapTile(page, 'Syllabus');
     await page.locator(`${top} .faculty-tile[data-code="${COMPUTER}"]`).click();
     expect(await texts(page, '.semester-row')).toHaveLength(8);
     await page.locator(`${top} .semester-row`, { hasText: 'Fifth Semester' }).click();
@@ -156,7 +164,6 @@ describe('study material in the browser', () => {
     try {
       const { page, context } = await app.newPage();
       await openApp(page);
-      await waitForRefill(page);
       const subject = subjectsOf(COMPUTER, '1').find((s) => noteKindsOf(s.subject_id).text)!;
       const check = async (selector: string) => {
         const view = page.locator(`${top} ${selector} .html-view`);
@@ -169,7 +176,7 @@ describe('study material in the browser', () => {
         expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
       };
 
-      await page.evaluate(() => (location.hash = '#/dev/faculty?type=notes'));
+      await tapTile(page, 'Notes');
       await page.locator(`${top} .faculty-tile[data-code="${COMPUTER}"]`).click();
       await page.locator(`${top} .semester-row`, { hasText: 'First Semester' }).click();
       await page.locator(`${top} .subject-row`, { hasText: subject.subject_name }).click();
@@ -177,7 +184,8 @@ describe('study material in the browser', () => {
       await page.locator(`${top} .chapter-row`).first().click();
       await check('.text-note-content');
 
-      await page.evaluate(() => (location.hash = '#/dev/faculty?type=syllabus'));
+      await backHome(page);
+      await tapTile(page, 'Syllabus');
       await page.locator(`${top} .faculty-tile[data-code="${COMPUTER}"]`).click();
       await page.locator(`${top} .semester-row`, { hasText: 'First Semester' }).click();
       await page.locator(`${top} .subject-row`).first().click();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppUnderTest, startApp } from '../support/browser';
+import { openExtrasFolder, openHome } from '../support/home_page';
 
 // The list screens' title bar, scrolled in the built app: it collapses to the slim bar and stays there.
 
@@ -17,8 +18,8 @@ describe('collapsing title bar of the list screens', () => {
     ['landscape', 844, 390],
   ])('stays pinned as the slim bar with its back arrow and title, scrolled to the end (%s)', async (_, width, height) => {
     const { page } = await app.newPage({ viewport: { width, height } });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
-    await page.goto(app.server.url + '/#/dev/folder?id=e2e-pin&name=Pinned');
+    await openHome(page, app.server.url);
+    await openExtrasFolder(page, 'Entrance Preparation');
     await page.locator(`${top} .download-list-extraFolder .download-item`).first().waitFor({ timeout: 20000 });
     await page.locator(`${top} .collapsing-scroll`).evaluate((el) => {
       el.scrollTop = el.scrollHeight;

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { BACK_SETTLE_MS } from '../../src/navigation/navigator';
 import { AppUnderTest, startApp } from '../support/browser';
+import { openExtrasFolder, openHome } from '../support/home_page';
 
-// A student's way through the documents: a folder's file list, a background download with pause and
-// resume, the PDF viewer and its exit ad, then the downloads page. The folder list is opened through the
-// app's development entry (#/dev/...), as the browsing screens that lead to it are not there yet.
+// A student's way through the documents: from the home page's Extras to a folder's file list, a background
+// download with pause and resume, the PDF viewer and its exit ad, then the downloads page.
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -54,17 +54,14 @@ async function leaveViewer(page: Page) {
 describe('documents in the browser', () => {
   it('download, pause, resume, view with the exit counter, then find and delete the file on the downloads page', { timeout: 150_000 }, async () => {
     const { page, context, logs } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     // Slow enough that the transfer can be paused by hand.
-    app.server.faults.set('/uc:fc-2-e2e-papers', { mode: 'slow', chunk: 8192, delayMs: 120 });
-    await page.goto(app.server.url + '/');
-    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    app.server.faults.set('/uc:fc-2-xf-entrance', { mode: 'slow', chunk: 8192, delayMs: 120 });
+    await openHome(page, app.server.url);
 
-    await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-papers&name=Model%20papers'));
+    await openExtrasFolder(page, 'Entrance Preparation');
     const list = page.locator(`${top} .download-list-extraFolder`);
-    await list.waitFor();
     expect(await list.locator('.collapsing-title').textContent()).toBe('EXTRA CONTENTS');
-    expect(await list.locator('.folder-header').textContent()).toBe('Model papers');
+    expect(await list.locator('.folder-header').textContent()).toBe('Entrance Preparation');
     await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(5);
 
     const name = 'Lab Manual.pdf';
@@ -86,11 +83,11 @@ describe('documents in the browser', () => {
     // After a reload the row shows what its partial file holds.
     await page.reload();
     await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
-    await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-papers&name=Model%20papers'));
+    await openExtrasFolder(page, 'Entrance Preparation');
     await waitForStatus(page, name, 6);
     expect(await progress()).toBeGreaterThanOrEqual(paused);
     expect(await row.getByRole('button', { name: 'Resume' }).isVisible()).toBe(true);
-    app.server.faults.delete('/uc:fc-2-e2e-papers');
+    app.server.faults.delete('/uc:fc-2-xf-entrance');
     await row.getByRole('button', { name: 'Resume' }).click();
     await waitForStatus(page, name, 3, 30000);
     expect(await row.locator('.status-label').textContent()).toBe('Ready');
@@ -117,10 +114,12 @@ describe('documents in the browser', () => {
     expect(logs).toContain('adsCheck');
     await page.locator('.interstitial-ad-close').click();
 
-    // Back home, then the downloads page.
+    // Back home through the folder list, then the downloads page.
+    await tapBack(page);
+    await page.locator(`${top} .show-folders`).waitFor();
     await tapBack(page);
     await page.locator(`${top} .home-page`).waitFor();
-    await page.evaluate(() => (location.hash = '#/dev/downloads'));
+    await page.locator(`${top} .home-button`, { hasText: 'Downloads' }).click();
     const downloads = page.locator(`${top} .downloads-page`);
     await downloads.waitFor();
     await downloads.getByRole('tab', { name: 'Extra Contents' }).click();
@@ -137,16 +136,14 @@ describe('documents in the browser', () => {
 
   it('a tap on a file not downloaded fetches it through the loading page; a broken PDF gives a message', { timeout: 90_000 }, async () => {
     const { page, context } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     const item = (name: string, id: string, size: number) => ({ basename: id, name, extension: 'pdf', size });
     app.server.faults.set('/api/v2/get-folder-contents', {
       mode: 'json',
       once: true,
       body: [item('Syllabus.pdf', 'fc-0-e2e-fetch', 0), item('Broken.pdf', 'bin-40000-broken', 40000)],
     });
-    await page.goto(app.server.url + '/');
-    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
-    await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-fetch&name=Fetch'));
+    await openHome(page, app.server.url);
+    await openExtrasFolder(page, 'Lab Reports – Samples');
     const list = page.locator(`${top} .download-list-extraFolder`);
     await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(2);
 

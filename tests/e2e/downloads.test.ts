@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppUnderTest, startApp } from '../support/browser';
+import { openHome } from '../support/home_page';
 
 // The downloads page's tabs as the built app draws them.
 
@@ -15,8 +16,8 @@ describe('downloads page tabs', () => {
     ['landscape', 844, 390],
   ])('read "Notes", "Old Questions", "Extra Contents" as written, all three in view (%s)', async (_, width, height) => {
     const { page, context } = await app.newPage({ viewport: { width, height } });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
-    await page.goto(app.server.url + '/#/dev/downloads');
+    await openHome(page, app.server.url);
+    await page.locator('.nav-page:not([hidden]) .home-button', { hasText: 'Downloads' }).click();
     const tabs = page.locator('.nav-page:not([hidden]) .downloads-page [role="tab"]');
     await tabs.first().waitFor({ timeout: 20000 });
     // innerText is the text as drawn, after any text-transform.

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Browser, BrowserContext, Page } from 'playwright-core';
+import { packageVersion } from '../../server/routes/home_extras';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { launchChromium } from './chromium';
 
@@ -13,10 +14,11 @@ export interface AppUnderTest {
   close(): Promise<void>;
 }
 
-// The built app served by the stand-in server on a free loopback port, driven by headless Chromium.
-export async function startApp(): Promise<AppUnderTest> {
+// The built app served by the stand-in server on a free loopback port, driven by headless Chromium. The
+// stand-in announces the app's own version, so no update dialog covers the pages, unless `offerUpdate`.
+export async function startApp(options: { offerUpdate?: boolean } = {}): Promise<AppUnderTest> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const server = await startStandInServer({ distDir: DIST });
+  const server = await startStandInServer({ distDir: DIST, appVersion: options.offerUpdate ? undefined : packageVersion() });
   const browser = await launchChromium();
   return {
     server,

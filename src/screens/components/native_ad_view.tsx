@@ -1,4 +1,4 @@
-import { ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { CSSProperties, ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { NativeAdController } from '../../platform/ads';
 import { DIVIDER, GREY_ICON, PRIMARY } from './theme';
 
@@ -46,3 +46,18 @@ export function NativeAdView(props: NativeAdViewProps) {
 }
 
 const fill = { width: '100%', height: '100%', boxSizing: 'border-box' as const };
+
+// The 90-high box that pages put a native ad view in, with the loading text centred while the ads load.
+export function NativeAdBox(props: { adUnitID: string; numberAds: number; controller: NativeAdController; loadingText: ReactNode; className: string; style?: CSSProperties }) {
+  return (
+    <div className={props.className} style={{ height: 90, padding: 10, marginBottom: 20, boxSizing: 'border-box', ...props.style }}>
+      <NativeAdView
+        adUnitID={props.adUnitID}
+        type="full"
+        numberAds={props.numberAds}
+        controller={props.controller}
+        loading={<div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{props.loadingText}</div>}
+      />
+    </div>
+  );
+}

@@ -1,4 +1,4 @@
-export { sanitizeHtml, FRAME_SANDBOX } from './sanitize';
+export { sanitizeHtml, sanitizeInline, FRAME_SANDBOX } from './sanitize';
 export type { HtmlForm } from './sanitize';
 export { HtmlView, openHtmlLink } from './html_view';
 export type { HtmlViewProps } from './html_view';

@@ -1,7 +1,8 @@
 import DOMPurify, { type Config } from 'dompurify';
 
 // Every piece of server HTML the app shows passes this one sanitiser, in one of three forms:
-//   light     short titles: inline markup only, no links, images or frames
+//   light     short HTML the app builds itself around server titles: the app's own headings and inline
+//             markup, no links, images or frames; the titles put into it pass `sanitizeInline` first
 //   standard  stored texts (text notes, syllabus): block markup, tables, images and links over http(s)
 //   full      article bodies: standard plus embedded frames with an https address, sandboxed so they
 //             can never navigate or script the app
@@ -25,7 +26,7 @@ const HTTPS = /^https:\/\//i;
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 
 const configs: Record<HtmlForm, Config> = {
-  light: { ALLOWED_TAGS: INLINE, ALLOWED_ATTR: ['style', 'class', 'title', 'color'] },
+  light: { ALLOWED_TAGS: [...INLINE, 'h1'], ALLOWED_ATTR: ['style', 'class', 'title', 'color'] },
   standard: { ALLOWED_TAGS: BLOCK, ALLOWED_ATTR: ATTRS },
   full: { ALLOWED_TAGS: [...BLOCK, 'iframe'], ALLOWED_ATTR: [...ATTRS, ...FRAME_ATTRS] },
 };
@@ -80,9 +81,15 @@ function setUp(): ReturnType<typeof DOMPurify> {
 }
 
 // The HTML text made safe to put into the page in the given form. Anything that is not a text gives "".
-export function sanitizeHtml(html: unknown, form: HtmlForm = 'standard'): string {
+export function sanitizeHtml(html: unknown, form: HtmlForm = 'standard', tags?: string[]): string {
   if (typeof html !== 'string' || html === '') return '';
   purifier ??= setUp();
   current = form;
-  return purifier.sanitize(html, { ...configs[form], ALLOW_DATA_ATTR: false, KEEP_CONTENT: true, RETURN_TRUSTED_TYPE: false }) as string;
+  const config = tags ? { ...configs[form], ALLOWED_TAGS: tags } : configs[form];
+  return purifier.sanitize(html, { ...config, ALLOW_DATA_ATTR: false, KEEP_CONTENT: true, RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+// A server title made safe to place inside the app's own light HTML: inline markup only.
+export function sanitizeInline(html: unknown): string {
+  return sanitizeHtml(html, 'light', INLINE);
 }
