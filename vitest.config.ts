@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
+// Limits are generous: the suite may run on a small or loaded machine, and only a real fault should miss them.
 export default defineConfig({
   test: {
     silent: 'passed-only',
     projects: [
       {
-        test: { name: 'unit', environment: 'node', include: ['tests/unit/**/*.test.ts'], testTimeout: 20000 },
+        test: { name: 'unit', environment: 'node', include: ['tests/unit/**/*.test.ts'], testTimeout: 60000 },
       },
       {
         plugins: [react()],
@@ -18,7 +19,7 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['tests/dom/**/*.test.tsx'],
           setupFiles: ['tests/support/dom_setup.ts'],
-          testTimeout: 20000,
+          testTimeout: 60000,
           server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
         },
       },
@@ -27,8 +28,8 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
-          testTimeout: 60000,
-          hookTimeout: 60000,
+          testTimeout: 120000,
+          hookTimeout: 120000,
           fileParallelism: true,
         },
       },

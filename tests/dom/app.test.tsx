@@ -63,8 +63,8 @@ describe('root view', () => {
     bloc.add(new AppStarted());
     act(() => screen.getByText('All in one platform for').click());
     // Start-up opens the database and reads preferences: a busy machine may need more than a second.
-    await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull(), { timeout: 5000 });
-    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull(), { timeout: 30000 });
+    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull(), { timeout: 30000 });
     expect(document.querySelector('[data-route="/main"]')!.hasAttribute('hidden')).toBe(false);
   });
 

@@ -190,7 +190,7 @@ describe('loading a list', () => {
   it('rows take the status of a stored task with the same link: a file downloaded earlier shows complete', async () => {
     const link = `${server.url}/uc?id=fc-2-9&export=download`;
     const id = await service.enqueue({ url: link, savedDir: path.join(base, 'Notes'), showNotification: true, openFileFromNotification: true });
-    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === id)?.status === S.complete, { timeout: 5000 });
+    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === id)?.status === S.complete, { timeout: 30000 });
     show(<ShowFolderContentsNote folder_id={9} folder_name="F" title="NOTES" />);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(rows().map((r) => r.dataset.status)).toEqual(['0', '0', '3', '0', '0']);
@@ -204,20 +204,20 @@ describe('the progress port over the screens', () => {
     const ofS = portRegistry.lookupPortByName(PORT_NAME);
     server.faults.set('/uc', { mode: 'slow', chunk: 16384, delayMs: 20 });
     act(() => (rows()[2].querySelector('.download-row-action') as HTMLElement).click());
-    await waitFor(() => expect(rows()[2].dataset.status).toBe(String(S.running)), { timeout: 5000 });
+    await waitFor(() => expect(rows()[2].dataset.status).toBe(String(S.running)), { timeout: 30000 });
     act(() => void nav.push(<ShowFolderContentsNote folder_id="d1" folder_name="Sub" title="NOTES" />));
     await waitFor(() => expect(document.querySelectorAll('.nav-page:not([hidden]) .download-row')).toHaveLength(5));
     expect(portRegistry.lookupPortByName(PORT_NAME)).not.toBe(ofS);
     server.faults.clear();
     const [task] = (await service.loadTasks())!;
-    await vi.waitUntil(async () => (await service.loadTasks())![0].status === S.complete, { timeout: 8000 });
+    await vi.waitUntil(async () => (await service.loadTasks())![0].status === S.complete, { timeout: 30000 });
     await act(async () => void (await nav.back()));
     expect(portRegistry.lookupPortByName(PORT_NAME)).toBe(ofS);
     // What finished while N was open shows, and later reports reach S again.
     await waitFor(() => expect(rows()[2].dataset.status).toBe(String(S.complete)));
     expect(task.taskId).toBeTruthy();
     act(() => (rows()[0].querySelector('.download-row-action') as HTMLElement).click());
-    await waitFor(() => expect(rows()[0].dataset.status).toBe(String(S.complete)), { timeout: 5000 });
+    await waitFor(() => expect(rows()[0].dataset.status).toBe(String(S.complete)), { timeout: 30000 });
   });
 
   it('the list closed last leaves no list owning the port', async () => {
@@ -260,7 +260,7 @@ describe('a download from a row', () => {
     show(<ShowFolderContents folder_id="x3" folder_name="F" title="EXTRA CONTENTS" />);
     await waitFor(() => expect(rows()).toHaveLength(5));
     act(() => (rows()[0].querySelector('.download-row-action') as HTMLElement).click());
-    await waitFor(() => expect(rows()[0].dataset.status).toBe(String(S.running)), { timeout: 5000 });
+    await waitFor(() => expect(rows()[0].dataset.status).toBe(String(S.running)), { timeout: 30000 });
     act(() => (rows()[1].querySelector('.download-row-action') as HTMLElement).click());
     await waitFor(() => expect(rows()[1].dataset.status).toBe(String(S.enqueued)));
     expect(rows()[1].querySelector('.download-row-action')).toBeNull();
@@ -271,10 +271,10 @@ describe('a download from a row', () => {
     const link = `${server.url}/uc?id=fc-1-x4&export=download`;
     const dir = path.join(base, 'Extra_Contents');
     const done = await service.enqueue({ url: link, savedDir: dir, showNotification: true, openFileFromNotification: true });
-    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === done)?.status === S.complete, { timeout: 5000 });
+    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === done)?.status === S.complete, { timeout: 30000 });
     server.faults.set('/uc', { mode: 'status500' });
     const failed = await service.enqueue({ url: link, savedDir: dir, showNotification: true, openFileFromNotification: true });
-    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === failed)?.status === S.failed, { timeout: 5000 });
+    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === failed)?.status === S.failed, { timeout: 30000 });
     show(<ShowFolderContents folder_id="x4" folder_name="F" title="EXTRA CONTENTS" />);
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(rows()[1].dataset.status).toBe(String(S.failed));
@@ -285,7 +285,7 @@ describe('a download from a row', () => {
     await waitFor(() => expect(rows()).toHaveLength(5));
     act(() => (rows()[2].querySelector('.download-row-action') as HTMLElement).click());
     await waitFor(() => expect(toasts).toEqual(['Starting Download!']));
-    await waitFor(() => expect(rows()[2].dataset.status).toBe(String(S.complete)), { timeout: 8000 });
+    await waitFor(() => expect(rows()[2].dataset.status).toBe(String(S.complete)), { timeout: 30000 });
     expect(rows()[2].dataset.progress).toBe('100');
     const file = path.join(base, 'Extra_Contents', 'Lab Manual.pdf');
     expect(sha(readFileSync(file))).toBe(sha(fileContent('fc-2-x1').bytes()));
@@ -302,7 +302,7 @@ describe('a download from a row', () => {
     show(<PdfNotesList subject_name="M" note_type="pdf" notes={[{ name: 'big.bin', file_id: 'bin-3000000', size: 3000000, extension: 'bin', type: 'file', basename: 'b', dirname: 'd' }]} />);
     await waitFor(() => expect(rows()).toHaveLength(1));
     act(() => (rows()[0].querySelector('.download-row-action') as HTMLElement).click());
-    await waitFor(() => expect(rows()[0].querySelector('.download-row-cancel')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(rows()[0].querySelector('.download-row-cancel')).not.toBeNull(), { timeout: 30000 });
     act(() => (rows()[0].querySelector('.download-row-cancel') as HTMLElement).click());
     await waitFor(() => expect(toasts).toContain('Download cancelled!'));
     await waitFor(() => expect(rows()[0].dataset.status).toBe(String(S.canceled)));

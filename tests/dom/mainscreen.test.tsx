@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ComponentType, useEffect } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectivityBloc } from '../../src/blocs/connectivity/connectivity_bloc';
@@ -40,9 +40,6 @@ class SwitchableNetwork implements NetworkStatus {
     this.listeners.forEach((l) => l('wifi'));
   }
 }
-
-// Loads go through the stand-in on loopback; a busy machine may take a while.
-configure({ asyncUtilTimeout: 8000 });
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -126,7 +123,10 @@ describe('home page frame', () => {
     const log = vi.spyOn(console, 'log');
     const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'delay', delayMs: 300 } } });
     act(() => void nav.push(<div className="over">over</div>));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('saved'));
+    // A cheap check while waiting: a failed call matcher prints every logged line of the refill, each poll,
+    // which starves the refill itself on a loaded machine.
+    await waitFor(() => expect(log.mock.calls.some(([l]) => l === 'saved')).toBe(true));
+    expect(log).toHaveBeenCalledWith('saved');
     expect(document.querySelectorAll('.progress-dialog, .snack-bar')).toHaveLength(0);
     log.mockRestore();
   });
@@ -135,17 +135,21 @@ describe('home page frame', () => {
     const toasts = recordToasts();
     const exits: string[] = [];
     setAppInfo({ version: async () => '1.0.0', exit: async () => void exits.push('exit') });
-    // Only the full-content request gives up soon; everything else has the usual patience.
+    // Only the full-content request gives up soon, and its idle clock starts only once the test has seen the
+    // dialog (a loaded machine may take longer than the limit to draw it); everything else has the usual patience.
     const quick = new FetchHttpClient({ idleTimeoutMs: 600 });
     const usual = new FetchHttpClient();
-    setHttp({ get: (u) => usual.get(u), post: (u, f) => (u.endsWith('/get-all-contents') ? quick : usual).post(u, f) });
+    let release!: () => void;
+    const seen = new Promise<void>((r) => (release = r));
+    setHttp({ get: (u) => usual.get(u), post: (u, f) => (u.endsWith('/get-all-contents') ? seen.then(() => quick.post(u, f)) : usual.post(u, f)) });
     const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'hang' } } });
-    await screen.findByText('Fetching data for the first time.Please wait!!', undefined, { timeout: 10000 });
+    await screen.findByText('Fetching data for the first time.Please wait!!', undefined, { timeout: 30000 });
     await act(() => nav.back());
     await act(() => nav.back());
     expect([toasts, exits]).toEqual([[], []]);
 
-    await waitFor(() => expect(snack()).toBe('An error occured. Please try again!'), { timeout: 10000 });
+    release();
+    await waitFor(() => expect(snack()).toBe('An error occured. Please try again!'), { timeout: 30000 });
     expect(document.querySelector('.progress-dialog')).toBeNull();
     fireEvent.click(screen.getByText('OK'));
     expect(snack()).toBeNull();

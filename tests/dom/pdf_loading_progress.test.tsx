@@ -80,12 +80,12 @@ describe('file loading page', () => {
   it('back during the transfer cancels it, closes with "cancel" and leaves no partial file', async () => {
     server.faults.set('/uc', { mode: 'slow', chunk: 262144, delayMs: 100 });
     const { nav, result } = pushPage<string>(<LoadPdfPage filename="Big.pdf" fileLink={link('bin-8000000')} />);
-    await waitFor(() => expect(loadedLine()).toMatch(/^[1-9]\d* % loaded$/), { timeout: 5000 });
+    await waitFor(() => expect(loadedLine()).toMatch(/^[1-9]\d* % loaded$/), { timeout: 30000 });
     await act(() => nav.back());
     expect(await result).toBe('cancel');
-    await new Promise((r) => setTimeout(r, 300));
+    // The cancelled transfer removes its partial file on its own schedule, which a loaded machine can slow.
+    await waitFor(() => expect(existsSync(path.join(base, 'temp', 'temp.pdf.part'))).toBe(false));
     expect(existsSync(path.join(base, 'temp', 'temp.pdf'))).toBe(false);
-    expect(existsSync(path.join(base, 'temp', 'temp.pdf.part'))).toBe(false);
     expect(nav.depth).toBe(1);
   });
 

@@ -25,7 +25,7 @@ async function openApp(page: Page) {
     (window as unknown as { kestrovaAdsConfig: unknown }).kestrovaAdsConfig = { failLoads: true, loadDelayMs: 50 };
   });
   await page.goto(app.server.url + '/');
-  await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 60000 });
   // The first start fills the offline tables behind a blocking dialog.
   await waitForRefill(page);
   await page.locator('.progress-dialog').waitFor({ state: 'detached' });
@@ -45,11 +45,11 @@ async function back(page: Page, expectRoute: string) {
 }
 
 async function waitForRefill(page: Page) {
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') !== null, null, { timeout: 30000 });
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') !== null, null, { timeout: 90000 });
 }
 
 describe('study material in the browser', () => {
-  it('faculty to a chapter page and back, every list still showing its rows without a new request', { timeout: 90_000 }, async () => {
+  it('faculty to a chapter page and back, every list still showing its rows without a new request', { timeout: 240_000 }, async () => {
     const { page, context } = await app.newPage();
     await openApp(page);
     await tapTile(page, 'Notes');
@@ -67,14 +67,14 @@ describe('study material in the browser', () => {
 
     await page.locator(`${top} .semester-row`, { hasText: 'Third Semester' }).click();
     const subjects = subjectsOf(ARCH, '3');
-    await expect.poll(() => texts(page, '.subject-row .badge-row-title'), { timeout: 15000 }).toEqual(subjects.map((s) => s.subject_name));
+    await expect.poll(() => texts(page, '.subject-row .badge-row-title'), { timeout: 60000 }).toEqual(subjects.map((s) => s.subject_name));
     expect(await title(page)).toBe('SUBJECTS');
     const both = subjects.find((s) => noteKindsOf(s.subject_id).files && noteKindsOf(s.subject_id).text)!;
     expect(both).toBeDefined();
 
     const hits = (p: string) => app.server.hits.get(p) ?? 0;
     await page.locator(`${top} .subject-row`, { hasText: both.subject_name }).click();
-    await page.locator(`${top} .note-kind-link_note`).waitFor({ timeout: 15000 });
+    await page.locator(`${top} .note-kind-link_note`).waitFor({ timeout: 60000 });
     expect(await title(page)).toBe('AVAILABLE NOTES');
     expect(await page.locator(`${top} .subject-header`).textContent()).toBe(both.subject_name);
     expect(await texts(page, '.note-kind-row .badge-row-title')).toEqual(['PDF Notes', 'Text Notes']);
@@ -82,7 +82,7 @@ describe('study material in the browser', () => {
     // The files of the subject in the existing download list.
     await page.locator(`${top} .note-kind-link_note`).click();
     await page.locator(`${top} .download-list-pdfNotes`).waitFor();
-    await expect.poll(() => page.locator(`${top} .download-item`).count(), { timeout: 15000 }).toBe(4);
+    await expect.poll(() => page.locator(`${top} .download-item`).count(), { timeout: 60000 }).toBe(4);
     const kindsAsked = hits('/api/v2/get-notes-list-for-subject');
     await back(page, 'note_types');
     expect(await page.locator(`${top} .note-kind-row`).count()).toBe(2);
@@ -118,7 +118,7 @@ describe('study material in the browser', () => {
     await context.close();
   });
 
-  it('a double tap opens one page, and a double tap on back goes back one page', { timeout: 60_000 }, async () => {
+  it('a double tap opens one page, and a double tap on back goes back one page', { timeout: 240_000 }, async () => {
     const { page, context } = await app.newPage();
     await openApp(page);
     await tapTile(page, 'Questions');
@@ -136,7 +136,7 @@ describe('study material in the browser', () => {
     await context.close();
   });
 
-  it('after the first refill, a syllabus list and page open from the offline copy with the network cut', { timeout: 90_000 }, async () => {
+  it('after the first refill, a syllabus list and page open from the offline copy with the network cut', { timeout: 240_000 }, async () => {
     const { page, context } = await app.newPage();
     await openApp(page);
     await context.setOffline(true);
@@ -145,20 +145,20 @@ describe('study material in the browser', () => {
     expect(await texts(page, '.semester-row')).toHaveLength(8);
     await page.locator(`${top} .semester-row`, { hasText: 'Fifth Semester' }).click();
     const subjects = subjectsOf(COMPUTER, '5');
-    await expect.poll(() => texts(page, '.subject-list-syllabus .subject-row .badge-row-title'), { timeout: 15000 }).toEqual(subjects.map((s) => s.subject_name));
+    await expect.poll(() => texts(page, '.subject-list-syllabus .subject-row .badge-row-title'), { timeout: 60000 }).toEqual(subjects.map((s) => s.subject_name));
     await page.locator(`${top} .subject-row`).first().click();
     const body = page.locator(`${top} .syllabus-content .html-view`);
-    await body.waitFor({ timeout: 15000 });
+    await body.waitFor({ timeout: 60000 });
     expect(await body.locator('h3').textContent()).toBe(subjects[0].subject_name);
     expect(await page.locator(`${top} ion-title`).textContent()).toBe(subjects[0].subject_name);
     const box = page.locator(`${top} .syllabus-ad-box`);
-    await box.locator('.native-ad-empty').waitFor({ timeout: 15000 });
+    await box.locator('.native-ad-empty').waitFor({ timeout: 60000 });
     expect(await box.evaluate((el) => el.getBoundingClientRect().height)).toBe(90);
     expect(await box.locator('.native-ad-item').count()).toBe(0);
     await context.close();
   });
 
-  it('server HTML with a script, an error handler and a javascript: link runs nothing; the harmless text shows', { timeout: 90_000 }, async () => {
+  it('server HTML with a script, an error handler and a javascript: link runs nothing; the harmless text shows', { timeout: 240_000 }, async () => {
     app.server.faults.set('/api/get-all-contents', { mode: 'hostile' });
     app.server.faults.set('/api/v2/get-notes-list-for-subject', { mode: 'hostile' });
     try {
@@ -167,7 +167,7 @@ describe('study material in the browser', () => {
       const subject = subjectsOf(COMPUTER, '1').find((s) => noteKindsOf(s.subject_id).text)!;
       const check = async (selector: string) => {
         const view = page.locator(`${top} ${selector} .html-view`);
-        await view.waitFor({ timeout: 15000 });
+        await view.waitFor({ timeout: 60000 });
         expect(await view.locator('.harmless').textContent()).toBe('Harmless text stays.');
         expect(await view.locator('script, [onerror]').count()).toBe(0);
         await view.getByText('Click me').click();

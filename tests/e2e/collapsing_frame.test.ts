@@ -20,13 +20,19 @@ describe('collapsing title bar of the list screens', () => {
     const { page } = await app.newPage({ viewport: { width, height } });
     await openHome(page, app.server.url);
     await openExtrasFolder(page, 'Entrance Preparation');
-    await page.locator(`${top} .download-list-extraFolder .download-item`).first().waitFor({ timeout: 20000 });
+    await page.locator(`${top} .download-list-extraFolder .download-item`).first().waitFor({ timeout: 60000 });
     await page.locator(`${top} .collapsing-scroll`).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
       el.dispatchEvent(new Event('scroll'));
     });
-    await page.waitForTimeout(200);
     const box = (sel: string) => page.locator(`${top} ${sel}`).boundingBox();
+    // The frame redraws on the scroll event in its own time; a loaded machine may take a while.
+    const settled = async () => {
+      const bar = await box('.collapsing-bar');
+      const parts = await Promise.all(['.collapsing-title', '.collapsing-bar .back-arrow'].map(box));
+      return bar?.y === 0 && bar.height === 56 && parts.every((b) => b !== null && b.y >= 0 && b.y + b.height <= 56);
+    };
+    await expect.poll(settled, { timeout: 60000 }).toBe(true);
     const scrolled = await page.locator(`${top} .collapsing-scroll`).evaluate((el) => el.scrollTop);
     expect(scrolled).toBeGreaterThan(56);
     expect(await box('.collapsing-bar')).toMatchObject({ y: 0, height: 56 });

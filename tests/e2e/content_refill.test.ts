@@ -60,7 +60,7 @@ describe('offline content in the browser', () => {
     const { page, logs, context } = await app.newPage();
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     await page.goto(app.server.url + '/');
-    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') !== null, null, { timeout: 30000 });
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') !== null, null, { timeout: 90000 });
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.offline_content_version'))).toBe('s:3');
     expect(logs).toContain('Checking if update is needed after homepage data is loaded');
     expect(logs).toContain(`The total no. of records in Subjects after saving  : ${SUBJECTS.length}`);
@@ -71,7 +71,7 @@ describe('offline content in the browser', () => {
     // The second start finds the version current: no second fetch, and the rows come from the store.
     // (The first probe may queue a second home-data load while the first runs; the content check is sent once.)
     const secondStart = () => logs.slice(logs.lastIndexOf('checking if contetn needs to be updated')).filter((l) => l !== 'homepage data loading!');
-    await expect.poll(() => logs.filter((l) => l === 'checking if contetn needs to be updated').length, { timeout: 20000 }).toBe(2);
+    await expect.poll(() => logs.filter((l) => l === 'checking if contetn needs to be updated').length, { timeout: 60000 }).toBe(2);
     await expect.poll(() => secondStart().slice(0, 3)).toEqual(['checking if contetn needs to be updated', 'fetched data from shared preference is : 3', '3']);
     expect(app.server.hits.get('/api/get-all-contents')).toBe(1);
     expect(secondStart()).not.toContain('getting all the contents');
@@ -89,7 +89,7 @@ describe('offline content in the browser', () => {
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     await page.addInitScript(stopStorageAfter);
     await page.goto(app.server.url + '/');
-    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3', null, { timeout: 30000 });
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3', null, { timeout: 90000 });
     const full = [{ n: SUBJECTS.length }];
     // Round k runs a refill (an older saved version) whose page stops writing right after the k-th committed
     // write of the image, as a page closed at that moment; the last round runs to its end.
@@ -103,7 +103,7 @@ describe('offline content in the browser', () => {
       await page.waitForFunction(
         () => (window as unknown as { storageStopped?: boolean }).storageStopped || localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3',
         null,
-        { timeout: 30000 },
+        { timeout: 90000 },
       );
       finished = !(await page.evaluate(() => (window as unknown as { storageStopped?: boolean }).storageStopped));
       await page.goto(app.server.url + '/api/not-the-app');

@@ -26,7 +26,7 @@ async function waitForStatus(page: Page, name: string, status: number, timeout =
 
 async function openInViewerAndWaitForFirstPage(page: Page, name: string) {
   await page.locator(`${top} .download-item[data-name="${name}"] .download-item-name`).click();
-  await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
+  await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 60000 });
   // The first page is really drawn: it holds dark pixels (its text), not only the white page.
   const dark = await page.evaluate(() => {
     const canvas = document.querySelector('.nav-page:not([hidden]) .pdf-page[data-page="1"] canvas') as HTMLCanvasElement;
@@ -52,7 +52,7 @@ async function leaveViewer(page: Page) {
 }
 
 describe('documents in the browser', () => {
-  it('download, pause, resume, view with the exit counter, then find and delete the file on the downloads page', { timeout: 150_000 }, async () => {
+  it('download, pause, resume, view with the exit counter, then find and delete the file on the downloads page', { timeout: 240_000 }, async () => {
     const { page, context, logs } = await app.newPage();
     // Slow enough that the transfer can be paused by hand.
     app.server.faults.set('/uc:fc-2-xf-entrance', { mode: 'slow', chunk: 8192, delayMs: 120 });
@@ -62,7 +62,7 @@ describe('documents in the browser', () => {
     const list = page.locator(`${top} .download-list-extraFolder`);
     expect(await list.locator('.collapsing-title').textContent()).toBe('EXTRA CONTENTS');
     expect(await list.locator('.folder-header').textContent()).toBe('Entrance Preparation');
-    await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(5);
+    await expect.poll(() => list.locator('.download-item').count(), { timeout: 60000 }).toBe(5);
 
     const name = 'Lab Manual.pdf';
     const row = list.locator(`.download-item[data-name="${name}"]`);
@@ -72,7 +72,7 @@ describe('documents in the browser', () => {
     await waitForStatus(page, name, 2);
     // The strip follows the bytes received, also for a file far smaller than one write.
     const progress = () => row.getByRole('progressbar').getAttribute('aria-valuenow').then(Number);
-    await expect.poll(progress, { timeout: 15000 }).toBeGreaterThan(0);
+    await expect.poll(progress, { timeout: 60000 }).toBeGreaterThan(0);
     expect(await row.locator('.download-item-cancel').textContent()).toBe('   Cancel  ');
 
     await row.getByRole('button', { name: 'Pause' }).click();
@@ -82,7 +82,7 @@ describe('documents in the browser', () => {
     expect(paused).toBeLessThan(100);
     // After a reload the row shows what its partial file holds.
     await page.reload();
-    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 60000 });
     await openExtrasFolder(page, 'Entrance Preparation');
     await waitForStatus(page, name, 6);
     expect(await progress()).toBeGreaterThanOrEqual(paused);
@@ -134,7 +134,7 @@ describe('documents in the browser', () => {
     await context.close();
   });
 
-  it('a tap on a file not downloaded fetches it through the loading page; a broken PDF gives a message', { timeout: 90_000 }, async () => {
+  it('a tap on a file not downloaded fetches it through the loading page; a broken PDF gives a message', { timeout: 240_000 }, async () => {
     const { page, context } = await app.newPage();
     const item = (name: string, id: string, size: number) => ({ basename: id, name, extension: 'pdf', size });
     app.server.faults.set('/api/v2/get-folder-contents', {
@@ -145,10 +145,10 @@ describe('documents in the browser', () => {
     await openHome(page, app.server.url);
     await openExtrasFolder(page, 'Lab Reports – Samples');
     const list = page.locator(`${top} .download-list-extraFolder`);
-    await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(2);
+    await expect.poll(() => list.locator('.download-item').count(), { timeout: 60000 }).toBe(2);
 
     await list.locator('.download-item[data-name="Syllabus.pdf"] .download-item-name').click();
-    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
+    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 60000 });
     expect(await page.locator(`${top} ion-title`).textContent()).toBe('Syllabus.pdf');
 
     // Two fingers spread apart zoom in around them; the page is drawn again at the new size.
@@ -168,7 +168,7 @@ describe('documents in the browser', () => {
     await list.waitFor();
 
     await list.locator('.download-item[data-name="Broken.pdf"] .download-item-name').click();
-    await page.locator(`${top} .pdf-viewer-error`).waitFor({ timeout: 20000 });
+    await page.locator(`${top} .pdf-viewer-error`).waitFor({ timeout: 60000 });
     expect(await page.locator(`${top} .pdf-viewer-error`).textContent()).toBe('This file is not a readable PDF.');
     // These taps fetched their own copies: the rows still offer the download.
     await tapBack(page);

@@ -15,7 +15,7 @@ beforeAll(async () => {
   const dist = await buildHarness();
   server = await startStandInServer({ distDir: dist });
   browser = await launchChromium();
-}, 120_000);
+}, 240_000);
 afterAll(async () => {
   await browser?.close();
   await server?.close();

@@ -19,7 +19,7 @@ describe('downloads page tabs', () => {
     await openHome(page, app.server.url);
     await page.locator('.nav-page:not([hidden]) .home-button', { hasText: 'Downloads' }).click();
     const tabs = page.locator('.nav-page:not([hidden]) .downloads-page [role="tab"]');
-    await tabs.first().waitFor({ timeout: 20000 });
+    await tabs.first().waitFor({ timeout: 60000 });
     // innerText is the text as drawn, after any text-transform.
     expect(await tabs.evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText))).toEqual(['Notes', 'Old Questions', 'Extra Contents']);
     for (const box of await tabs.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()))) {

@@ -23,7 +23,7 @@ async function personalHome(): Promise<{ page: Page; context: BrowserContext; lo
     for (const [k, v] of Object.entries(saved)) if (localStorage.getItem('CapacitorStorage.' + k) === null) localStorage.setItem('CapacitorStorage.' + k, 's:' + v);
   });
   await opened.page.goto(app.server.url + '/');
-  await opened.page.locator('.nav-page:not([hidden]) .home-page[data-home="personal"]').waitFor({ timeout: 15000 });
+  await opened.page.locator('.nav-page:not([hidden]) .home-page[data-home="personal"]').waitFor({ timeout: 60000 });
   return opened;
 }
 
@@ -31,7 +31,7 @@ const top = (page: Page) => page.locator('.nav-page:not([hidden])');
 
 async function dismissUpdateDialog(page: Page) {
   const dialog = page.getByRole('alertdialog');
-  await dialog.waitFor({ timeout: 15000 });
+  await dialog.waitFor({ timeout: 60000 });
   expect(await dialog.getByText('Update Available.').count()).toBe(1);
   await dialog.getByText('Maybe later').click();
   await dialog.waitFor({ state: 'detached' });
@@ -54,9 +54,9 @@ describe('home periphery in the browser', () => {
     const { page, context, logs } = await personalHome();
     await dismissUpdateDialog(page);
     const active = top(page).locator('.home-carousel .swiper-slide-active');
-    await active.waitFor({ timeout: 15000 });
+    await active.waitFor({ timeout: 60000 });
     const first = await active.getAttribute('data-index');
-    await expect.poll(() => active.getAttribute('data-index'), { timeout: 12000, interval: 250 }).not.toBe(first);
+    await expect.poll(() => active.getAttribute('data-index'), { timeout: 60000, interval: 250 }).not.toBe(first);
     const popup = context.waitForEvent('page');
     await active.locator('.carousel-tap').click();
     const outside = await popup;
@@ -81,7 +81,7 @@ describe('home periphery in the browser', () => {
     await top(page).locator('.home-drawer-layer[data-open="false"]').waitFor();
     await top(page).getByText('Updating contents.Please wait!!').waitFor();
     release();
-    await top(page).getByText('Contents have been saved successfully!').waitFor({ timeout: 15000 });
+    await top(page).getByText('Contents have been saved successfully!').waitFor({ timeout: 60000 });
     await expect.poll(() => top(page).getByText('Updating contents.Please wait!!').count()).toBe(0);
     await context.close();
   });

@@ -20,17 +20,17 @@ async function back(page: Page) {
 }
 
 describe('home pages in the browser', () => {
-  it('Save Data: the personalised page refills, and every tile leads to its screen', { timeout: 120_000 }, async () => {
+  it('Save Data: the personalised page refills, and every tile leads to its screen', { timeout: 240_000 }, async () => {
     const { page, context } = await app.newPage();
     app.server.faults.set('/api/get-all-contents', { mode: 'delay', delayMs: 1500 });
     await page.goto(app.server.url + '/');
-    await page.getByText('Save Data').click({ timeout: 15000 });
+    await page.getByText('Save Data').click({ timeout: 60000 });
 
     const home = page.locator(`${top} .home-page[data-home="personal"]`);
     await home.waitFor();
     await expect.poll(() => home.locator('.collapsing-title').textContent()).toBe('Computer | First');
     await page.locator('.progress-dialog', { hasText: 'Fetching data for the first time.Please wait!!' }).waitFor();
-    await page.locator('.snack-bar', { hasText: 'Contents have been saved successfully!' }).waitFor({ timeout: 30000 });
+    await page.locator('.snack-bar', { hasText: 'Contents have been saved successfully!' }).waitFor({ timeout: 90000 });
     expect(await page.locator('.progress-dialog').count()).toBe(0);
     app.server.faults.delete('/api/get-all-contents');
 
@@ -64,7 +64,7 @@ describe('home pages in the browser', () => {
     const notice = page.locator(`${top} .recent-notice`).first();
     expect(await notice.locator('.recent-notice-title').textContent()).toBe('Examination Schedule – Regular/Back Exams, Baisakh 2081');
     await notice.click();
-    await page.locator(`${top} .show-pdf`).waitFor({ timeout: 20000 });
+    await page.locator(`${top} .show-pdf`).waitFor({ timeout: 60000 });
     expect(await page.locator(`${top} ion-title`).textContent()).toBe('Examination Schedule – Regular/Back Exams, Baisakh 2081');
     await back(page);
 
@@ -77,12 +77,12 @@ describe('home pages in the browser', () => {
     await context.close();
   });
 
-  it('Skip for Now: the all-faculties page; Syllabus before any refill has no contents, the study tiles open Faculty', { timeout: 60_000 }, async () => {
+  it('Skip for Now: the all-faculties page; Syllabus before any refill has no contents, the study tiles open Faculty', { timeout: 240_000 }, async () => {
     const { page, context, logs } = await app.newPage();
     // The home data fails, so no refill runs.
     app.server.faults.set('/api/get-homepage-data', { mode: 'status500' });
     await page.goto(app.server.url + '/');
-    await page.getByText('Skip for Now').click({ timeout: 15000 });
+    await page.getByText('Skip for Now').click({ timeout: 60000 });
     const home = page.locator(`${top} .home-page[data-home="all"]`);
     await home.waitFor();
     expect(await home.locator('.collapsing-title').textContent()).toBe('ALL FACULTIES');

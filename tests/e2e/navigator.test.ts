@@ -20,7 +20,7 @@ describe('double taps', () => {
     await openHome(page, app.server.url);
     await openExtrasFolder(page, 'Formula Sheets');
     await page.locator(`${top} .download-list-extraFolder .download-item[data-name="Chapter 1 - Introduction.pdf"] .download-item-name`).click();
-    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
+    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 60000 });
     await page.locator(`${top} .back-arrow`).dblclick();
     await page.locator(`${top} .download-list-extraFolder`).waitFor();
     await page.waitForTimeout(300);

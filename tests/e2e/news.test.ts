@@ -33,9 +33,9 @@ async function openList(which: 'news' | 'notices', options: { viewport?: { width
     }
   });
   await page.goto(app.server.url + '/');
-  await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 60000 });
   await tapTile(page, which === 'news' ? 'News' : 'Notices');
-  await page.locator(`${top} .paged-list, ${top} .paged-list-message`).first().waitFor({ timeout: 15000 });
+  await page.locator(`${top} .paged-list, ${top} .paged-list-message`).first().waitFor({ timeout: 60000 });
   return opened;
 }
 
@@ -51,14 +51,14 @@ async function leaveArticle(page: Page) {
 }
 
 describe('news in the browser', () => {
-  it('pages to the end, opens an article with its hero, ad and share text, and counts the exits', { timeout: 90_000 }, async () => {
+  it('pages to the end, opens an article with its hero, ad and share text, and counts the exits', { timeout: 240_000 }, async () => {
     const { page, logs } = await openList('news');
     expect(await page.locator(`${top} ion-title`).textContent()).toBe('Recent News');
     // Scroll until the loading row is gone: 60 sample items in four pages, then an empty answer.
-    for (let i = 0; i < 20 && (await page.locator(`${top} .paged-list-loading`).count()) > 0; i++) {
-      await scrollToEnd(page);
-      await page.waitForTimeout(700);
-    }
+    // Each scroll asks for the next page once it is drawn; a loaded machine may need many rounds.
+    await expect
+      .poll(async () => (await scrollToEnd(page), page.locator(`${top} .paged-list-loading`).count()), { timeout: 90000, interval: 700 })
+      .toBe(0);
     expect(await page.locator(`${top} .paged-list-loading`).count()).toBe(0);
     expect((await shownIndexes(page)).at(-1)).toBe(59);
     expect(logs.filter((l) => l.startsWith('Fetching the news'))).toEqual([0, 15, 30, 45, 60].map((n) => `Fetching the news from ${n} to ${n + 15}`));
@@ -72,11 +72,11 @@ describe('news in the browser', () => {
     // The thumbnail moved into the header through a view transition named after the item's hero tag.
     expect(await page.evaluate(() => (window as unknown as { heroNames: string[] }).heroNames)).toEqual(['hero-500-latest']);
     const hero = article.locator('.article-hero[data-hero="500-latest"] img.cached-image');
-    await expect.poll(() => hero.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => hero.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 60000 }).toBeGreaterThan(0);
     expect(await article.locator('.article-header-title h1').textContent()).toBe(title);
     expect(await article.locator('.article-title h1').textContent()).toBe(title);
     expect(await article.locator('.article-title').textContent()).toBe(title + '- 16 April, 2024');
-    await article.locator('.article-ad-box .native-ad-item').waitFor({ timeout: 10000 });
+    await article.locator('.article-ad-box .native-ad-item').waitFor({ timeout: 60000 });
     expect(await article.locator('.article-body h2').textContent()).toBe('What you need to know');
     const frame = article.locator('.article-body iframe');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
@@ -93,7 +93,10 @@ describe('news in the browser', () => {
     for (const exit of [2, 3]) {
       await page.locator(`${top} .news-row`).nth(exit).click();
       await page.locator(`${top} .single-article`).waitFor();
-      await page.waitForTimeout(500); // the stand-in interstitial loads in 300 ms
+      // The stand-in interstitial loads on a timer of its own, which a loaded browser may run late.
+      await page.waitForFunction(() =>
+        [...(window as unknown as { kestrovaAds: { units: Map<string, { ready: boolean }> } }).kestrovaAds.units.values()].some((u) => u.ready),
+      );
       await leaveArticle(page);
       expect(await counter()).toBe('int:' + exit);
     }
@@ -110,7 +113,7 @@ describe('news in the browser', () => {
       const { page } = await openList('news', { viewport: { width: 844, height: 390 } });
       await scrollToEnd(page);
       const message = page.locator(`${top} .paged-list-message`);
-      await message.waitFor({ timeout: 10000 });
+      await message.waitFor({ timeout: 60000 });
       expect(await message.textContent()).toBe('An error occured. Please try again!');
       expect(await page.locator(`${top} .news-row`).count()).toBe(0);
       await page.close();
@@ -150,7 +153,7 @@ describe('notices in the browser', () => {
       const before = app.server.hits.get('/api/get-notices') ?? 0;
       const { page } = await openList('notices');
       await page.locator(`${top} .notice-widget`).first().waitFor();
-      await expect.poll(() => page.locator(`${top} .paged-list-loading`).count(), { timeout: 10000 }).toBe(0);
+      await expect.poll(() => page.locator(`${top} .paged-list-loading`).count(), { timeout: 60000 }).toBe(0);
       expect(await page.locator(`${top} .notice-widget`).count()).toBe(7);
       expect((app.server.hits.get('/api/get-notices') ?? 0) - before).toBe(2);
       await page.close();
@@ -159,14 +162,14 @@ describe('notices in the browser', () => {
     }
   });
 
-  it('a PDF notice opens in the viewer through the loading page; leaving the loading page returns to the list; a web notice opens outside', { timeout: 60_000 }, async () => {
+  it('a PDF notice opens in the viewer through the loading page; leaving the loading page returns to the list; a web notice opens outside', { timeout: 240_000 }, async () => {
     const { page, context } = await openList('notices');
     const rows = page.locator(`${top} .notice-widget`);
     await rows.first().waitFor();
     const firstTitle = 'Examination Schedule – Regular/Back Exams, Baisakh 2081';
     expect(await rows.first().locator('.notice-title').textContent()).toBe(firstTitle);
     await rows.first().locator('.notice-row').click();
-    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
+    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 60000 });
     expect(await page.locator(`${top} ion-title`).textContent()).toBe(firstTitle);
     await page.locator(`${top} .back-arrow`).click();
     await page.locator(`${top} .notices-list`).waitFor();

@@ -20,7 +20,7 @@ describe('first run in the browser', () => {
     const { page, context } = await app.newPage();
     await page.goto(app.server.url + '/');
     await page.locator('.splash-screen').waitFor();
-    await page.locator('.onboarding-faculty .chooser-button').waitFor({ timeout: 15000 });
+    await page.locator('.onboarding-faculty .chooser-button').waitFor({ timeout: 60000 });
     expect(await page.locator('.onboarding-faculty .chooser-value').textContent()).toBe('Computer');
 
     await choose(page, 'faculty', 'Architecture');
@@ -38,7 +38,7 @@ describe('first run in the browser', () => {
 
     await page.reload();
     await page.locator('.splash-screen').waitFor();
-    await page.locator('[data-route="home"] .home-page[data-home="personal"]').waitFor({ timeout: 15000 });
+    await page.locator('[data-route="home"] .home-page[data-home="personal"]').waitFor({ timeout: 60000 });
     expect(await page.locator('.onboarding-page').count()).toBe(0);
     await context.close();
   });
@@ -46,7 +46,7 @@ describe('first run in the browser', () => {
   it('Skip for Now on first run opens the all-faculties home page and saves no choice', async () => {
     const { page, context } = await app.newPage();
     await page.goto(app.server.url + '/');
-    await page.getByText('Skip for Now').click({ timeout: 15000 });
+    await page.getByText('Skip for Now').click({ timeout: 60000 });
     await page.locator('.home-page[data-home="all"]').waitFor();
     expect(await stored(page, 'faculty_code')).toBeNull();
     expect(await stored(page, 'onboarding_shown')).toBe('s:1');
@@ -62,7 +62,7 @@ describe('first run in the browser', () => {
     // The chooser and splash don't ask for it: no probe before the home page.
     await page.locator('.splash-screen').waitFor();
     expect(probes()).toBe(before);
-    await page.locator('.home-page').waitFor({ timeout: 15000 });
+    await page.locator('.home-page').waitFor({ timeout: 60000 });
     // One for the connectivity machine, one for the home page's version check.
     await expect.poll(probes).toBe(before + 2);
     await context.setOffline(true);

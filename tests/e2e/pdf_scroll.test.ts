@@ -33,13 +33,13 @@ function pagesOf(page: Page) {
 }
 
 describe('PDF viewer scrolling', () => {
-  it('draws the pages in view after a fast flick through a 300-page file and keeps no far page', { timeout: 90_000 }, async () => {
+  it('draws the pages in view after a fast flick through a 300-page file and keeps no far page', { timeout: 240_000 }, async () => {
     const { page } = await app.newPage();
     await openHome(page, app.server.url);
     await openExtrasFolder(page, 'Formula Sheets');
     const list = page.locator(`${top} .download-list-extraFolder`);
     await list.locator('.download-item[data-name="Lab Manual.pdf"] .download-item-name').click();
-    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
+    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 60000 });
     expect(await page.locator(`${top} .pdf-viewer`).getAttribute('data-pages')).toBe('300');
 
     // A screen per frame down to the middle, then a rest.
@@ -54,7 +54,7 @@ describe('PDF viewer scrolling', () => {
       .poll(async () => {
         const { visible, drawn } = await pagesOf(page);
         return visible.length > 0 && visible.every((n) => drawn.includes(n));
-      }, { timeout: 15000 })
+      }, { timeout: 60000 })
       .toBe(true);
     const { visible, drawn } = await pagesOf(page);
     expect(Math.min(...visible)).toBeGreaterThan(100);

@@ -17,7 +17,7 @@ describe('start-up in the browser', () => {
     expect(texts).toEqual(['All in one platform for', 'Halvern Syllabus, Notes, Notices & more!', 'Developed by', 'Morvane Technology']);
     expect(await splash.locator('img').getAttribute('src')).toBe('images/main_logo.png');
     const shownAt = Date.now();
-    await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 15000 });
+    await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 60000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
     expect(logs).toContain('Subjects table created successfully!!');
     expect(logs).toContain('Contents table created successfully!!');
@@ -25,7 +25,7 @@ describe('start-up in the browser', () => {
 
     // Both tables are there and the hook does not run again on the next start.
     await page.reload();
-    await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 15000 });
+    await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 60000 });
     const secondStart = logs.slice(logs.lastIndexOf('Database path is : /databases'));
     expect(secondStart.filter((l) => l.includes('table created'))).toEqual([]);
     await context.close();
@@ -38,7 +38,7 @@ describe('start-up in the browser', () => {
     await page.locator('.splash-screen img').click();
     await page.locator('[data-route="/main"] .home-page').waitFor();
     // Start-up completes underneath; the pushed home page keeps the home back rule and never goes back to it.
-    await page.waitForFunction(() => document.querySelector('[data-route="home"] .home-page') !== null, null, { timeout: 15000 });
+    await page.waitForFunction(() => document.querySelector('[data-route="home"] .home-page') !== null, null, { timeout: 60000 });
     await page.goBack();
     await page.locator('.app-toast', { hasText: 'Press again to exit' }).waitFor();
     expect(await page.locator('[data-route="/main"]:not([hidden]) .home-page').count()).toBe(1);

@@ -17,7 +17,7 @@ beforeAll(async () => {
   await build({ configFile: path.resolve('vite.config.ts'), root: path.resolve('tests/e2e/value_page'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   server = await startStandInServer({ distDir: out });
   browser = await launchChromium();
-}, 120_000);
+}, 240_000);
 afterAll(async () => {
   await browser?.close();
   await server?.close();

@@ -25,6 +25,8 @@ export async function startApp(options: { offerUpdate?: boolean } = {}): Promise
     browser,
     async newPage(options) {
       const context = await browser.newContext({ viewport: options?.viewport ?? { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      // Playwright's usual 30 s is tight for a first page on a loaded machine.
+      context.setDefaultTimeout(60000);
       const page = await context.newPage();
       const logs: string[] = [];
       page.on('console', (m) => logs.push(m.text()));

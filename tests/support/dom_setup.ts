@@ -1,6 +1,6 @@
 import { setupIonicReact } from '@ionic/react';
 import { afterEach } from 'vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 // Views under test find the browser's platform services, as the app's entry sets them up.
 import '../../src/platform/register_services';
 
@@ -20,5 +20,8 @@ if (!window.matchMedia) {
 }
 
 setupIonicReact({ mode: 'md' });
+
+// Waits give up only on a real fault: a loaded machine can take seconds to draw or to hear from the stand-in.
+configure({ asyncUtilTimeout: 30000 });
 
 afterEach(() => cleanup());

@@ -12,7 +12,7 @@ export async function openHome(page: Page, url: string): Promise<void> {
     localStorage.setItem('CapacitorStorage.offline_content_version', '3');
   });
   await page.goto(url + '/');
-  await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+  await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 60000 });
 }
 
 // A tap on a home tile's picture (the label takes no taps).

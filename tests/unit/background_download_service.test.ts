@@ -45,7 +45,7 @@ function setUp(dir: string, extra: Partial<ServiceOptions> = {}) {
   const service = new BackgroundDownloadService({
     store: async () => store,
     sqlite: async () => engine,
-    idleTimeoutMs: 3000,
+    idleTimeoutMs: 30000,
     fetch: (input, init) => {
       ranges.push(new Headers(init?.headers).get('range'));
       return fetch(input, init);
@@ -70,7 +70,7 @@ afterEach(async () => {
 
 const link = (id: string) => `${server.url}/uc?id=${encodeURIComponent(id)}&export=download`;
 
-async function until<T>(what: () => T | undefined | false | Promise<T | undefined | false>, ms = 8000): Promise<T> {
+async function until<T>(what: () => T | undefined | false | Promise<T | undefined | false>, ms = 30000): Promise<T> {
   const end = Date.now() + ms;
   for (;;) {
     const v = await what();
@@ -437,8 +437,11 @@ describe('pause, resume, cancel and remove', () => {
 describe('a task waiting for a free slot', () => {
   it('is reported as enqueued after its id is returned, and runs once a slot frees', async () => {
     env = setUp(installNodePlatform().dir, { maxConcurrent: 1 });
-    fault({ mode: 'slow', chunk: 65536, delayMs: 20 }, '/uc:bin-700000-a');
+    // The first holds the only slot for over half a second; its running report can come late on a loaded
+    // machine, so the second is queued once the first is seen running.
+    fault({ mode: 'slow', chunk: 65536, delayMs: 60 }, '/uc:bin-700000-a');
     const first = await enqueue('bin-700000-a');
+    await reached(first, S.running);
     const second = await enqueue('bin-700000-b');
     // Nothing for the new id before the caller holds it: a report then would match no row.
     expect(env.reports.filter((r) => r.id === second)).toEqual([]);

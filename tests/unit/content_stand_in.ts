@@ -24,10 +24,14 @@ export async function contentWorld(prefs: Record<string, string> = {}): Promise<
   const server = await startStandInServer();
   const platform = installNodePlatform({ prefs, settings: { siteRoot: server.url } });
   const requests: ContentWorld['requests'] = [];
-  const inner = new FetchHttpClient({ idleTimeoutMs: IDLE_TIMEOUT_MS });
+  // Only a request the stand-in is told to leave unanswered gets the short idle limit: any other may be slow
+  // on a loaded machine and must not time out.
+  const quick = new FetchHttpClient({ idleTimeoutMs: IDLE_TIMEOUT_MS });
+  const patient = new FetchHttpClient({ idleTimeoutMs: 60000 });
+  const inner = (url: string) => (server.faults.get(new URL(url).pathname)?.mode === 'hang' ? quick : patient);
   const recording: HttpClient = {
-    post: (url, fields) => (requests.push({ url, fields }), inner.post(url, fields)),
-    get: (url) => (requests.push({ url }), inner.get(url)),
+    post: (url, fields) => (requests.push({ url, fields }), inner(url).post(url, fields)),
+    get: (url) => (requests.push({ url }), inner(url).get(url)),
   };
   setHttp(recording);
   const { result: db } = await captureConsole(async () =>

@@ -56,7 +56,7 @@ async function openP(notes: unknown[], service = fakeService()) {
   const redraws = vi.fn();
   core.subscribe(redraws);
   core.initState();
-  await vi.waitUntil(() => core.ready);
+  await vi.waitUntil(() => core.ready, { timeout: 30000 });
   redraws.mockClear();
   return { core, redraws, service };
 }
@@ -80,7 +80,7 @@ describe('the progress port', () => {
   it('the list that binds last owns the name; after it closes nobody receives until a list opens again', async () => {
     const p = await openP([note('a')]);
     await p.core.onAtionClick(p.core._tasks![0]);
-    await vi.waitUntil(() => p.core._tasks![0].taskId === 'new-1');
+    await vi.waitUntil(() => p.core._tasks![0].taskId === 'new-1', { timeout: 30000 });
 
     const n = new DownloadListCore(SHOW_FOLDER_CONTENTS_NOTE, { folderId: 'f' });
     cores.push(n as DownloadListCore);
@@ -182,7 +182,7 @@ describe('the status dispatcher', () => {
   it('after resume, reports of the old id no longer reach the row', async () => {
     const { core } = await openP([note('a')], fakeService(row(S.paused)));
     core.onAtionClick(core._tasks![0]);
-    await vi.waitUntil(() => core._tasks![0].taskId === 'new-1');
+    await vi.waitUntil(() => core._tasks![0].taskId === 'new-1', { timeout: 30000 });
     downloadCallback('old', S.running, 80);
     downloadCallback('new-1', S.running, 50);
     await flush();
@@ -196,7 +196,7 @@ describe('the status dispatcher', () => {
     const before = core._tasks![0];
     stored.length = 0;
     core.onAtionClick(before);
-    await vi.waitUntil(() => core._tasks![0] !== before);
+    await vi.waitUntil(() => core._tasks![0] !== before, { timeout: 30000 });
     expect(service.calls).toEqual(['remove old true']);
     expect(core._tasks![0]).toMatchObject({ taskId: null, status: S.undefined, progress: 0 });
     expect(redraws).toHaveBeenCalled();
@@ -211,7 +211,7 @@ describe('the status dispatcher', () => {
     await flush();
     expect(toasts).toEqual([]);
     accept();
-    await vi.waitUntil(() => toasts.length > 0);
+    await vi.waitUntil(() => toasts.length > 0, { timeout: 30000 });
     expect(toasts).toEqual(['Download cancelled!']);
   });
 

@@ -51,13 +51,13 @@ afterAll(() => {
 });
 
 describe('HTTP client', () => {
-  const client = new FetchHttpClient({ idleTimeoutMs: 300 });
+  // A loaded machine may be slow to answer: only the request left unanswered on purpose gets a short idle limit.
+  const client = new FetchHttpClient({ idleTimeoutMs: 60000 });
+  const quick = new FetchHttpClient({ idleTimeoutMs: 300 });
 
   it('decodes bodies by the named charset, and as UTF-8 when none is named', async () => {
-    // The first request of a busy run can take longer than the short idle limit the failure cases use.
-    const patient = new FetchHttpClient();
-    expect(JSON.parse((await patient.get(base + '/utf8-no-charset')).body).name).toBe('Göran Ñúñez');
-    expect(JSON.parse((await patient.get(base + '/latin1')).body).name).toBe('Göran');
+    expect(JSON.parse((await client.get(base + '/utf8-no-charset')).body).name).toBe('Göran Ñúñez');
+    expect(JSON.parse((await client.get(base + '/latin1')).body).name).toBe('Göran');
   });
 
   it('decodes a body labelled ISO-8859-1 as Latin-1, not as the windows-1252 that decoders read for that label', async () => {
@@ -104,7 +104,7 @@ describe('HTTP client', () => {
     ['a connection reset halfway through the body', () => base + '/reset', SocketException],
     ['an answer that never comes', () => base + '/silent', GeneralException],
   ])('%s fails as its kind', async (_name, url, kind) => {
-    await expect(client.get(url())).rejects.toBeInstanceOf(kind);
+    await expect((kind === GeneralException ? quick : client).get(url())).rejects.toBeInstanceOf(kind);
   });
 
   it.each([

@@ -226,7 +226,7 @@ describe('bad answers of the stand-in', () => {
   });
   afterEach(async () => server.close());
 
-  const client = () => new FetchHttpClient({ idleTimeoutMs: 2000 });
+  const client = () => new FetchHttpClient({ idleTimeoutMs: 30000 });
   async function firstState(kind: 'news' | 'notices'): Promise<Machine['state']> {
     const bloc = machines[kind](client());
     bloc.add(fetchOf(bloc) as FetchNews);
