@@ -3,7 +3,7 @@ import { storeDetailsUrl } from '../../app_config';
 import { SocketException } from '../../platform/errors';
 import { appInfo } from '../../platform/app_info';
 import { network } from '../../platform/network';
-import { launchUrl } from '../../platform/url_opener';
+import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
 import { PRIMARY, UPDATE_GREEN, WHITE } from './theme';
@@ -72,12 +72,11 @@ export async function checkForUpdate(page: UpdateCheckPage): Promise<void> {
 
 export const _launchURL = launchUrl;
 
-
 // The update dialog: a tap outside doesn't close it; "Update" opens the store and leaves it up.
 export function UpdateDialog(props: { description: string; appId: string; onClose: () => void }) {
   const update = () => {
     const link = storeDetailsUrl(props.appId);
-    _launchURL(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
+    launchLogged(link);
   };
   return (
     <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

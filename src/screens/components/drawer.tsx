@@ -4,7 +4,7 @@ import { ContentBloc } from '../../blocs/content/content_bloc';
 import { UpdateAllContents } from '../../blocs/content/content_event';
 import { Draw, drawers } from '../../classes/drawer';
 import type { NavigatorController } from '../../navigation/navigator';
-import { launchUrl } from '../../platform/url_opener';
+import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
 import type { DrawerKind } from './homepage/home_pages';
@@ -20,11 +20,6 @@ export interface DrawerContext {
 export const DRAWER_BANNER = 'images/kestrova_banner.png';
 
 export const _launchUrl = launchUrl;
-
-// Nobody waits for an outside link from the drawer: a failure reaches the console only.
-function launchLogged(link: string): void {
-  _launchUrl(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
-}
 
 export function storePage(): string {
   return storeDetailsUrl(settings().appPackageId);
