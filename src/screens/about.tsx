@@ -3,6 +3,7 @@ import { useNavigator } from '../navigation/navigator';
 import { AboutSections } from './components/about_sections';
 import { BackArrow } from './components/page_frame';
 import { PRIMARY } from './components/theme';
+import { ABOUT_HEADING } from '../messages';
 
 // The route "/about": the about texts under a fixed heading on the primary colour; nothing reacts to taps.
 export function About() {
@@ -13,7 +14,7 @@ export function About() {
         {nav.depth > 1 && <BackArrow />}
       </div>
       <h1 className="about-heading" style={{ margin: '10px 0 20px', color: '#fff', fontSize: 27, fontWeight: 400, textAlign: 'center', flex: 'none' }}>
-        ABOUT
+        {ABOUT_HEADING}
       </h1>
       <div
         className="about-panel"

@@ -7,6 +7,7 @@ import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
 import { PRIMARY, UPDATE_GREEN, WHITE } from './theme';
+import { UPDATE_DIALOG_TITLE, UPDATE_LATER, UPDATE_NOW } from '../../messages';
 
 const usable = (addresses: Uint8Array[]) => addresses.length > 0 && addresses[0].length > 0;
 
@@ -88,17 +89,17 @@ export function UpdateDialog(props: { description: string; appId: string; onClos
         style={{ background: '#fff', borderRadius: 4, margin: 40, padding: '24px 24px 8px', maxWidth: 560, boxShadow: '0 11px 15px rgba(0,0,0,0.2)' }}
       >
         <h2 id="update-dialog-title" style={{ margin: '0 0 16px', fontSize: 20, fontWeight: 500 }}>
-          Update Available.
+          {UPDATE_DIALOG_TITLE}
         </h2>
         <div className="update-dialog-description" style={{ fontSize: 16, color: '#000000a0', whiteSpace: 'pre-wrap' }}>
           {props.description}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '16px 0 8px' }}>
           <button type="button" className="update-later" onClick={props.onClose} style={{ border: 0, background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 500, padding: '8px 12px' }}>
-            Maybe later
+            {UPDATE_LATER}
           </button>
           <button type="button" className="update-now" onClick={update} style={{ border: 0, background: UPDATE_GREEN, color: WHITE, fontSize: 14, fontWeight: 500, padding: '8px 16px', borderRadius: 4 }}>
-            Update
+            {UPDATE_NOW}
           </button>
         </div>
       </div>

@@ -8,6 +8,7 @@ import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
 import type { DrawerKind } from './homepage/home_pages';
+import { DRAWER_UPDATE_SUBTITLE } from '../../messages';
 
 export type { DrawerKind };
 
@@ -85,7 +86,7 @@ export function generateDrawer(context: DrawerContext, contentBloc: ContentBloc,
       <img className="drawer-banner" src={DRAWER_BANNER} alt="" style={{ display: 'block', width: '100%' }} />
       <Entry
         draw={drawers[0]}
-        subtitle="This will update the offline contents"
+        subtitle={DRAWER_UPDATE_SUBTITLE}
         onTap={() => {
           closeDrawer();
           contentBloc.add(new UpdateAllContents());

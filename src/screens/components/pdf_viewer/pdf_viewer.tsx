@@ -5,6 +5,7 @@ import { openPdf, PdfDocument } from './pdfjs';
 import { RenderQueue } from './render_queue';
 import { useZoomGestures } from './zoom_gestures';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './zoom_limits';
+import { PDF_NOT_OPENED, PDF_NOT_READABLE, PDF_PASSWORD, ZOOM_IN_LABEL, ZOOM_OUT_LABEL } from '../../../messages';
 
 const ZOOM_STEP = 1.25;
 // A canvas never holds more than this many device pixels (about 16 MB), whatever the zoom.
@@ -21,9 +22,9 @@ type Phase = { kind: 'loading' } | { kind: 'ready'; doc: PdfDocument } | { kind:
 
 function describeFailure(e: unknown): string {
   const name = (e as { name?: string })?.name ?? '';
-  if (name === 'InvalidPDFException' || name === 'FormatError') return 'This file is not a readable PDF.';
-  if (name === 'PasswordException') return 'This PDF is protected by a password and cannot be shown.';
-  return 'This PDF file could not be opened.';
+  if (name === 'InvalidPDFException' || name === 'FormatError') return PDF_NOT_READABLE;
+  if (name === 'PasswordException') return PDF_PASSWORD;
+  return PDF_NOT_OPENED;
 }
 
 // A phone's PDF viewer: pages in one scrolling column fitted to the width, drawn only near the viewport,
@@ -234,8 +235,8 @@ function PdfPages(props: { doc: PdfDocument; onPageRendered?: (pageNumber: numbe
         </div>
       )}
       <div style={{ position: 'absolute', right: 12, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <ZoomButton label="Zoom in" text="+" disabled={zoom >= MAX_ZOOM} onClick={() => zoomTo(zoom * ZOOM_STEP)} />
-        <ZoomButton label="Zoom out" text="−" disabled={zoom <= MIN_ZOOM} onClick={() => zoomTo(zoom / ZOOM_STEP)} />
+        <ZoomButton label={ZOOM_IN_LABEL} text="+" disabled={zoom >= MAX_ZOOM} onClick={() => zoomTo(zoom * ZOOM_STEP)} />
+        <ZoomButton label={ZOOM_OUT_LABEL} text="−" disabled={zoom <= MIN_ZOOM} onClick={() => zoomTo(zoom / ZOOM_STEP)} />
       </div>
     </div>
   );
