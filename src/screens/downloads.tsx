@@ -15,7 +15,7 @@ import { openLocalFile } from './components/open_local_file';
 import { BackArrow, css } from './components/page_frame';
 import { PopupMenu } from './components/popup_menu';
 import { ScreenRecord, useScreenState } from './components/screen_state';
-import { DIVIDER, PRIMARY, RED, WHITE } from './components/theme';
+import { DIVIDER, PRIMARY, RED, TAB_INACTIVE, WHITE } from './components/theme';
 
 export class Choice {
   constructor(readonly title: string) {}
@@ -202,7 +202,7 @@ export function DownloadsPage() {
                 background: 'none',
                 border: 'none',
                 borderBottom: `2px solid ${i === selected ? WHITE : 'transparent'}`,
-                color: i === selected ? WHITE : 'rgba(255,255,255,0.7)',
+                color: i === selected ? WHITE : TAB_INACTIVE,
                 fontSize: 14,
                 fontWeight: 500,
                 textTransform: 'uppercase',

@@ -2,11 +2,11 @@ import { CSSProperties, ReactNode } from 'react';
 import { urlOpener } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
-import { BLUE, FACEBOOK_BLUE, GREY_SECTION, LINKEDIN_BLUE, PRIMARY } from './theme';
+import { BLACK, BLUE, FACEBOOK_BLUE, GREY_SECTION, LINKEDIN_BLUE, PRIMARY } from './theme';
 import { ABOUT_EMAIL_PREFIX, ABOUT_MAKER_HEADING, ABOUT_PRODUCT_NAME, ABOUT_PRODUCT_OF, ABOUT_RELEASE_LINE, ABOUT_VERSION_LINE, ABOUT_WEBSITE_PREFIX, MAKER_ADDRESS, MAKER_EMAIL, MAKER_NAME, MAKER_WEB, PRODUCT_EMAIL, PRODUCT_WEB } from '../../messages';
 
 const section: CSSProperties = { padding: '40px 20px 30px 30px' };
-const line = (fontSize: number, fontWeight?: number): CSSProperties => ({ fontSize, fontWeight, margin: '0 0 6px', color: '#000' });
+const line = (fontSize: number, fontWeight?: number): CSSProperties => ({ fontSize, fontWeight, margin: '0 0 6px', color: BLACK });
 
 function Rule() {
   return <div className="about-rule" style={{ height: 3, background: PRIMARY, margin: '8px 265px 12px 0' }} />;

@@ -6,7 +6,7 @@ import { network } from '../../platform/network';
 import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
-import { PRIMARY, UPDATE_GREEN, WHITE } from './theme';
+import { DIALOG_TEXT, PRIMARY, SCRIM, UPDATE_GREEN, WHITE } from './theme';
 import { UPDATE_DIALOG_TITLE, UPDATE_LATER, UPDATE_NOW } from '../../messages';
 
 const usable = (addresses: Uint8Array[]) => addresses.length > 0 && addresses[0].length > 0;
@@ -80,18 +80,18 @@ export function UpdateDialog(props: { description: string; appId: string; onClos
     launchLogged(link);
   };
   return (
-    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: SCRIM, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="update-dialog-title"
         className="update-dialog"
-        style={{ background: '#fff', borderRadius: 4, margin: 40, padding: '24px 24px 8px', maxWidth: 560, boxShadow: '0 11px 15px rgba(0,0,0,0.2)' }}
+        style={{ background: WHITE, borderRadius: 4, margin: 40, padding: '24px 24px 8px', maxWidth: 560, boxShadow: '0 11px 15px rgba(0,0,0,0.2)' }}
       >
         <h2 id="update-dialog-title" style={{ margin: '0 0 16px', fontSize: 20, fontWeight: 500 }}>
           {UPDATE_DIALOG_TITLE}
         </h2>
-        <div className="update-dialog-description" style={{ fontSize: 16, color: '#000000a0', whiteSpace: 'pre-wrap' }}>
+        <div className="update-dialog-description" style={{ fontSize: 16, color: DIALOG_TEXT, whiteSpace: 'pre-wrap' }}>
           {props.description}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '16px 0 8px' }}>

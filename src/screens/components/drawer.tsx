@@ -9,6 +9,7 @@ import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
 import type { DrawerKind } from './homepage/home_pages';
 import { DRAWER_UPDATE_SUBTITLE } from '../../messages';
+import { DRAWER_TEXT, GREY_DARK, LIGHT_GREY } from './theme';
 
 export type { DrawerKind };
 
@@ -35,11 +36,11 @@ function Entry(props: { draw: Draw; subtitle?: string; onTap: () => void }) {
     <button type="button" className="drawer-entry" onClick={props.onTap} style={entryStyle}>
       <AppIconView icon={props.draw.icon} size={25} />
       <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 32, textAlign: 'left' }}>
-        <span className="drawer-entry-text" style={{ fontSize: 15, color: '#000000de' }}>
+        <span className="drawer-entry-text" style={{ fontSize: 15, color: DRAWER_TEXT }}>
           {props.draw.text}
         </span>
         {props.subtitle && (
-          <span className="drawer-entry-subtitle" style={{ fontSize: 13, color: '#757575' }}>
+          <span className="drawer-entry-subtitle" style={{ fontSize: 13, color: GREY_DARK }}>
             {props.subtitle}
           </span>
         )}
@@ -61,7 +62,7 @@ const entryStyle = {
 } as const;
 
 function Divider() {
-  return <hr className="drawer-divider" style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 0 }} />;
+  return <hr className="drawer-divider" style={{ border: 0, borderTop: `1px solid ${LIGHT_GREY}`, margin: 0 }} />;
 }
 
 // Which entry the switch slot holds for the page's saved choice. Until the page has read the choice (empty

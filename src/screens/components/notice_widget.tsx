@@ -2,7 +2,7 @@ import { Notice } from '../../models/notice_model';
 import { NavigatorController, useNavigator } from '../../navigation/navigator';
 import { CANCEL } from '../../navigation/screen_args';
 import { launchWebUrl, WEB_ADDRESS } from '../../platform/url_opener';
-import { WHITE } from './theme';
+import { TEXT_DARK, TEXT_MEDIUM, WHITE } from './theme';
 
 // Opens a link in an outside application; web addresses only.
 export const _launchUrl = launchWebUrl;
@@ -38,10 +38,10 @@ export function NoticeWidget(props: { notice: Notice }) {
       >
         <img src="images/tu.png" alt="" width={40} height={40} style={{ flex: 'none' }} />
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span className="notice-title" style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <span className="notice-title" style={{ fontSize: 16, color: TEXT_DARK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {(notice.noticeTitle ?? '').trim()}
           </span>
-          <span className="notice-date" style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
+          <span className="notice-date" style={{ fontSize: 14, color: TEXT_MEDIUM }}>
             {notice.noticeDate ?? ''}
           </span>
         </span>

@@ -22,7 +22,7 @@ import { CollapsingFrame, COLLAPSED_BAR } from '../collapsing_frame';
 import { generateDrawer } from '../drawer';
 import { HomeCarousel } from '../home_carousel';
 import { css } from '../page_frame';
-import { PRIMARY, WHITE } from '../theme';
+import { PRIMARY, SCRIM, WHITE } from '../theme';
 import { textOf } from '../../../text_form';
 import { HomeBackRule } from './back_rule';
 import { ContentRefresh } from './content_refresh';
@@ -242,7 +242,7 @@ export function HomepageContents(props: { kind: HomePageKind }) {
 function HomeDrawer(props: { open: boolean; onClose: () => void; children?: ReactNode }) {
   return (
     <div className="home-drawer-layer" data-open={props.open} style={{ position: 'absolute', inset: 0, zIndex: 10, pointerEvents: props.open ? 'auto' : 'none' }}>
-      <div className="home-drawer-scrim" onClick={props.onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }} />
+      <div className="home-drawer-scrim" onClick={props.onClose} style={{ position: 'absolute', inset: 0, background: SCRIM, opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }} />
       <nav
         className="home-drawer"
         aria-hidden={!props.open}
