@@ -1,3 +1,4 @@
+import { asyncServiceSlot } from './service_slot';
 import { GeneralException } from './errors';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -108,23 +109,10 @@ export abstract class SerialDatabase implements SqlDatabase {
   }
 }
 
-let engine: SqliteEngine | null = null;
-let loading: Promise<SqliteEngine> | null = null;
-let factory: (() => Promise<SqliteEngine>) | null = null;
+const slot = asyncServiceSlot<SqliteEngine>('SQLite engine', { shareLoading: true });
 
 // The platform's engine is registered by the app's entry and loaded on first use, so the start-up bundle stays small.
-export function registerSqliteFactory(make: () => Promise<SqliteEngine>): void {
-  factory = make;
-}
+export const registerSqliteFactory = slot.register;
+export const sqlite = slot.get;
 
-export async function sqlite(): Promise<SqliteEngine> {
-  if (engine) return engine;
-  if (!factory) throw new Error('No SQLite engine is available on this platform');
-  loading ??= factory().then((e) => (engine = e));
-  return loading;
-}
-
-export function setSqlite(next: SqliteEngine): void {
-  engine = next;
-  loading = null;
-}
+export const setSqlite = slot.set;
