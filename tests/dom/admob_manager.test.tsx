@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { AdmobManager } from '../../src/admob/admob_manager';
-import { ads, StandInAds, StandInAdsConfig } from '../../src/platform/ads';
+import { ads } from '../../src/platform/ads';
+import { StandInAds, StandInAdsConfig } from '../../src/platform/ads_web';
 // The browser's own choice of services, as the app's entry makes it.
 import '../../src/platform/register_services';
 import { memoryPreferences } from '../../src/platform/preferences';
