@@ -17,6 +17,14 @@ import { network } from './platform/network';
 import { settings } from './settings';
 
 export async function main(): Promise<void> {
+  try {
+    settings();
+  } catch (e) {
+    // A build that does not know its servers stops here, in plain sight, instead of talking to itself.
+    document.getElementById('root')!.textContent = String(e);
+    console.log(String(e));
+    throw e;
+  }
   const net = network();
   setupIonicReact({ mode: 'md' });
   try {

@@ -6,7 +6,6 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startStandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
-import '../../scripts/copy-wasm.mjs';
 
 const RUNS = 5;
 const BUDGET_KB = 250;

@@ -1,13 +1,4 @@
-import { chromium, Browser } from 'playwright-core';
-import { chromiumPath } from '../../tests/support/browser';
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-}
+export { launchChromium } from '../../tests/support/chromium';
 
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);

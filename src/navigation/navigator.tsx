@@ -14,11 +14,17 @@ interface Entry {
   backHandler?: BackHandler;
 }
 
+// After a back press has closed a page, further back presses on the page it revealed are ignored this long: the
+// second tap of a quick double tap on a back arrow would otherwise close the page beneath too.
+export const BACK_SETTLE_MS = 300;
+
 export class NavigatorController {
   private stack: Entry[];
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private backBusy = false;
+  private backQuietUntil = 0;
+  private revealedKey: number | null = null;
   onExit: () => void = () => undefined;
 
   // `screens` is the app's screen table (tests may hand a part of it); `routes` names some of them.
@@ -106,10 +112,13 @@ export class NavigatorController {
     return this.stack[this.stack.length - 1]?.key === key;
   }
 
-  // The system back action. A second press while a page's handler still runs does nothing.
+  // The one back action of the system back, the browser's back and every back arrow. A second press while a
+  // page's handler still runs does nothing, and neither does one right after a press closed a page.
   async back(): Promise<void> {
     if (this.backBusy) return;
+    if (Date.now() < this.backQuietUntil && this.stack[this.stack.length - 1]?.key === this.revealedKey) return;
     const top = this.stack[this.stack.length - 1];
+    const depth = this.stack.length;
     this.backBusy = true;
     try {
       let allow = true;
@@ -125,6 +134,10 @@ export class NavigatorController {
       if (this.stack.length > 1 && this.stack[this.stack.length - 1] === top) this.close(top.key);
       else if (this.stack.length === 1) this.onExit();
     } finally {
+      if (this.stack.length < depth) {
+        this.backQuietUntil = Date.now() + BACK_SETTLE_MS;
+        this.revealedKey = this.stack[this.stack.length - 1]?.key ?? null;
+      }
       this.backBusy = false;
     }
   }

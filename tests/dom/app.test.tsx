@@ -5,7 +5,7 @@ import { AppStarted } from '../../src/blocs/master/master_event';
 import { MasterBloc } from '../../src/blocs/master/master_bloc';
 import { BlocProvider } from '../../src/blocs/react';
 import { NavigatorController } from '../../src/navigation/navigator';
-import { screenTable } from '../../src/navigation/screen_table';
+import { routeTable, screenTable } from '../../src/navigation/screen_table';
 import { LocalPushService, setPush } from '../../src/platform/push';
 import { setUrlOpener } from '../../src/platform/url_opener';
 import { installNodePlatform } from '../support/node_platform';
@@ -83,13 +83,30 @@ describe('root view', () => {
     }
   });
 
-  it('registers the push handlers once and subscribes to "all"', async () => {
+  it.each(['onMessage', 'onResume', 'onLaunch'] as const)('registers the push handlers and subscribes to "all": a link %s opens', async (kind) => {
     installNodePlatform();
     const opened = opener(true);
     renderApp(new MasterBloc(0));
     await waitFor(() => expect(pushService.topics).toEqual(['all']));
-    pushService.deliver({ data: { url: 'https://halvern.example/n' } }, 'onResume');
-    await waitFor(() => expect(opened).toEqual(['https://halvern.example/n']));
+    pushService.deliver({ data: { url: 'https://halvern.example/' + kind } }, kind);
+    await waitFor(() => expect(opened).toEqual(['https://halvern.example/' + kind]));
+  });
+
+  // "/semester" and "/notes" are tested with their screens (notes.test.tsx).
+  it.each([
+    ['/main', '.home-page'],
+    ['/about', '.about-page'],
+  ])('the route %s opens its screen over the root view', async (route, screenClass) => {
+    installNodePlatform({ prefs: { onboarding_shown: '1' } });
+    const nav = new NavigatorController(<p>root</p>, screenTable, routeTable);
+    render(
+      <BlocProvider type={MasterBloc} create={() => new MasterBloc(0)}>
+        <MyApp controller={nav} />
+      </BlocProvider>,
+    );
+    act(() => void nav.pushNamed(route));
+    expect(nav.names).toEqual(['<home>', route]);
+    await waitFor(() => expect(document.querySelector(`[data-route="${route}"] ${screenClass}`)).not.toBeNull());
   });
 
   it('a failed topic subscription is logged and start-up goes on', async () => {

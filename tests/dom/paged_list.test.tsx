@@ -1,6 +1,6 @@
 import '../../src/platform/register_services';
 import { act, fireEvent, render } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
 import { screenTable } from '../../src/navigation/screen_table';
 import { SocketException } from '../../src/platform/errors';
@@ -61,12 +61,13 @@ function show(screen: 'news' | 'notices') {
 
 describe('news and notice list screens', () => {
   it.each([
-    ['news, empty first page', 'news', {}, 'No recent news!'],
-    ['notices, empty first page', 'notices', {}, 'No notices!'],
-    ['news, no connection', 'news', { 0: new SocketException('down') }, 'No internet connection!'],
-    ['notices, status 500', 'notices', { 0: 500 }, 'An error occured. Please try again!'],
-    ['notices, a later page that is an object', 'notices', { 0: notices(1, 15), 15: { bad: 1 } as unknown as unknown[] }, 'An error occured. Please try again!'],
-  ] as const)('%s: the message and no list', async (_what, screen, pages, text) => {
+    ['news, empty first page', 'news', {}, 'No recent news!', ['0']],
+    // An empty first notices page has not reached the end, yet shows its text and asks no further.
+    ['notices, empty first page', 'notices', {}, 'No notices!', ['0']],
+    ['news, no connection', 'news', { 0: new SocketException('down') }, 'No internet connection!', ['0']],
+    ['notices, status 500', 'notices', { 0: 500 }, 'An error occured. Please try again!', ['0']],
+    ['notices, a later page that is an object', 'notices', { 0: notices(1, 15), 15: { bad: 1 } as unknown as unknown[] }, 'An error occured. Please try again!', ['0', '15']],
+  ] as const)('%s: the message and no list', async (_what, screen, pages, text, starts) => {
     answers = pages as Record<number, Answer>;
     // A short screen so that every page asks for the next one.
     metrics.scrollHeight = 0;
@@ -76,6 +77,7 @@ describe('news and notice list screens', () => {
     await wait(600);
     expect(view.container.querySelector('.paged-list-message')?.textContent).toBe(text);
     expect(view.container.querySelectorAll('.paged-list-row')).toHaveLength(0);
+    expect(requests.map((r) => r.start)).toEqual(starts);
   });
 
   it('with 15 notices loaded shows 15 rows and the loading row, and the title bar', async () => {
@@ -103,6 +105,24 @@ describe('news and notice list screens', () => {
     await wait(600);
     expect(requests.map((r) => r.start)).toEqual(['0', '15']);
     expect(requests[0].url).toBe('https://kestrova.example/api/get-news');
+  });
+
+  it('a scroll near the end still adds a fetch once the end is reached, and asks the server nothing', async () => {
+    answers = { 0: news(1, 7) };
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.map(String).join(' ')));
+    try {
+      const view = show('news');
+      await wait(600);
+      const list = view.container.querySelector('.paged-list')!;
+      metrics.scrollTop = 2000 - 500 - 100;
+      fireEvent.scroll(list);
+      await wait(600);
+      expect(lines.filter((l) => l === 'map event to state')).toHaveLength(2);
+      expect(requests.map((r) => r.start)).toEqual(['0']);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a list shorter than the screen keeps asking until an empty page ends it', async () => {

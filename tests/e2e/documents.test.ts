@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { BACK_SETTLE_MS } from '../../src/navigation/navigator';
 import { AppUnderTest, startApp } from '../support/browser';
 import { openExtrasFolder, openHome } from '../support/home_page';
 
@@ -37,9 +38,16 @@ async function openInViewerAndWaitForFirstPage(page: Page, name: string) {
   expect(dark).toBeGreaterThan(100);
 }
 
+// A back tap as a student makes it: not within the guard time after the last back closed a page, when it would
+// count as the second tap of a double tap.
+async function tapBack(page: Page) {
+  await page.waitForTimeout(BACK_SETTLE_MS);
+  await page.locator(`${top} .back-arrow`).click();
+}
+
 async function leaveViewer(page: Page) {
   await page.locator(`${top} .show-pdf`).waitFor();
-  await page.locator(`${top} .back-arrow`).click();
+  await tapBack(page);
   await page.locator(`${top} .download-list-extraFolder`).waitFor();
 }
 
@@ -60,15 +68,24 @@ describe('documents in the browser', () => {
     const row = list.locator(`.download-item[data-name="${name}"]`);
     await row.getByRole('button', { name: 'Download options' }).click();
     await row.getByRole('menuitem').click();
-    await page.getByText('Starting Download!').waitFor();
+    await page.getByText('Starting Download!', { exact: true }).waitFor();
     await waitForStatus(page, name, 2);
-    // The strip shows the service's last report (it reports per half megabyte written, so 0 for this file).
-    expect(Number(await row.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(0);
+    // The strip follows the bytes received, also for a file far smaller than one write.
+    const progress = () => row.getByRole('progressbar').getAttribute('aria-valuenow').then(Number);
+    await expect.poll(progress, { timeout: 15000 }).toBeGreaterThan(0);
     expect(await row.locator('.download-item-cancel').textContent()).toBe('   Cancel  ');
 
     await row.getByRole('button', { name: 'Pause' }).click();
     await waitForStatus(page, name, 6);
-    expect(Number(await row.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeLessThan(100);
+    const paused = await progress();
+    expect(paused).toBeGreaterThan(0);
+    expect(paused).toBeLessThan(100);
+    // After a reload the row shows what its partial file holds.
+    await page.reload();
+    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    await openExtrasFolder(page, 'Entrance Preparation');
+    await waitForStatus(page, name, 6);
+    expect(await progress()).toBeGreaterThanOrEqual(paused);
     expect(await row.getByRole('button', { name: 'Resume' }).isVisible()).toBe(true);
     app.server.faults.delete('/uc:fc-2-xf-entrance');
     await row.getByRole('button', { name: 'Resume' }).click();
@@ -98,9 +115,9 @@ describe('documents in the browser', () => {
     await page.locator('.interstitial-ad-close').click();
 
     // Back home through the folder list, then the downloads page.
-    await page.locator(`${top} .back-arrow`).click();
+    await tapBack(page);
     await page.locator(`${top} .show-folders`).waitFor();
-    await page.locator(`${top} .back-arrow`).click();
+    await tapBack(page);
     await page.locator(`${top} .home-page`).waitFor();
     await page.locator(`${top} .home-button`, { hasText: 'Downloads' }).click();
     const downloads = page.locator(`${top} .downloads-page`);
@@ -112,7 +129,7 @@ describe('documents in the browser', () => {
     expect(await downloads.locator('[role="tabpanel"][aria-label="Notes"]').textContent()).toBe('Notes collection is empty!');
     await file.getByRole('button', { name: 'Actions for ' + name }).click();
     await file.getByRole('menuitem').click();
-    await page.getByText('File Deleted!').waitFor();
+    await page.getByText('File Deleted!', { exact: true }).waitFor();
     await expect.poll(() => panel.textContent()).toBe('Extra Contents collection is empty!');
     await context.close();
   });
@@ -147,14 +164,14 @@ describe('documents in the browser', () => {
     await page.locator(`${top} .pdf-page[data-page="1"] canvas`).waitFor();
     await page.getByRole('button', { name: 'Zoom out' }).click();
     await expect.poll(() => page.locator(`${top} .pdf-viewer`).getAttribute('data-zoom')).toBe('1.6');
-    await page.locator(`${top} .back-arrow`).click();
+    await tapBack(page);
     await list.waitFor();
 
     await list.locator('.download-item[data-name="Broken.pdf"] .download-item-name').click();
     await page.locator(`${top} .pdf-viewer-error`).waitFor({ timeout: 20000 });
     expect(await page.locator(`${top} .pdf-viewer-error`).textContent()).toBe('This file is not a readable PDF.');
     // These taps fetched their own copies: the rows still offer the download.
-    await page.locator(`${top} .back-arrow`).click();
+    await tapBack(page);
     await list.waitFor();
     expect(await statusOf(page, 'Syllabus.pdf')).toBe(0);
     await context.close();

@@ -1,23 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { Browser, BrowserContext, chromium, Page } from 'playwright-core';
+import { Browser, BrowserContext, Page } from 'playwright-core';
 import { packageVersion } from '../../server/routes/home_extras';
 import { startStandInServer, StandInServer } from '../../server/server';
-
-// The Chromium on PATH, or the one CHROMIUM_PATH names. Test tools never download a browser.
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
+import { launchChromium } from './chromium';
 
 export const DIST = path.resolve('dist');
 
@@ -33,11 +19,7 @@ export interface AppUnderTest {
 export async function startApp(options: { offerUpdate?: boolean } = {}): Promise<AppUnderTest> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const server = await startStandInServer({ distDir: DIST, appVersion: options.offerUpdate ? undefined : packageVersion() });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   return {
     server,
     browser,

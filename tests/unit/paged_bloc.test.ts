@@ -188,6 +188,17 @@ describe('paging under the 500 ms debounce', () => {
     expect(lines.filter((l) => l === 'map event to state')).toHaveLength(5);
   });
 
+  it.each([
+    ['news', ['GeneralException: error fetching posts', 'GeneralException']],
+    ['notices', []],
+  ] as const)('%s: a status other than 200 prints %j', async (kind, printed) => {
+    const api = pagedClient({ 0: 500 });
+    const bloc = machines[kind](api.client);
+    await fetchOnce(bloc);
+    expect(bloc.state).toMatchObject({ message: 'An error occured. Please try again!' });
+    expect(lines.filter((l) => l !== 'map event to state' && !l.startsWith('Fetching'))).toEqual(printed);
+  });
+
   it('closing during a request publishes nothing more', async () => {
     const api = pagedClient({ 0: news(1, 15) });
     const bloc = machines.news(api.client);

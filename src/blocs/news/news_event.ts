@@ -3,4 +3,6 @@ import { Value } from '../value';
 export abstract class NewsEvent extends Value {}
 
 // Load the next page.
-export class FetchNews extends NewsEvent {}
+export class FetchNews extends NewsEvent {
+  static readonly kind = 'FetchNews';
+}

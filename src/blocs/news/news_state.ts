@@ -1,7 +1,9 @@
 import { News } from '../../models/news_model';
 import { PagedFailure, PagedInitial, PagedLoaded } from '../paged/paged_bloc';
 
-export class NewsInitial extends PagedInitial {}
+export class NewsInitial extends PagedInitial {
+  static readonly kind = 'NewsInitial';
+}
 
 export class NewsLoaded extends PagedLoaded<News> {
   constructor(news: readonly News[], hasReachedMax: boolean) {
@@ -21,6 +23,8 @@ export class NewsLoaded extends PagedLoaded<News> {
   }
 }
 
-export class NewsFailure extends PagedFailure {}
+export class NewsFailure extends PagedFailure {
+  static readonly kind = 'NewsFailure';
+}
 
 export type NewsState = NewsInitial | NewsLoaded | NewsFailure;

@@ -1,7 +1,9 @@
 import { Notice } from '../../models/notice_model';
 import { PagedFailure, PagedInitial, PagedLoaded } from '../paged/paged_bloc';
 
-export class NoticeInitial extends PagedInitial {}
+export class NoticeInitial extends PagedInitial {
+  static readonly kind = 'NoticeInitial';
+}
 
 export class NoticesLoaded extends PagedLoaded<Notice> {
   constructor(notices: readonly Notice[], hasReachedMax: boolean) {
@@ -21,6 +23,8 @@ export class NoticesLoaded extends PagedLoaded<Notice> {
   }
 }
 
-export class NoticeFailure extends PagedFailure {}
+export class NoticeFailure extends PagedFailure {
+  static readonly kind = 'NoticeFailure';
+}
 
 export type NoticeState = NoticeInitial | NoticesLoaded | NoticeFailure;

@@ -95,13 +95,16 @@ export abstract class PagedBloc<E extends Value, T, S extends PagedState<T>> ext
 
   // One page: POST "start" and "limit"; only status 200 with a JSON list of buildable records counts.
   protected async fetchPage(start: number, limit: number): Promise<T[]> {
+    let status: number | null = null;
     try {
-      const answer = await postJson(this.kind.path, { start, limit }, { client: this.httpClient });
+      const answer = await postJson(this.kind.path, { start, limit }, { client: this.httpClient, onResponse: (r) => (status = r.status) });
       if (!Array.isArray(answer)) throw new GeneralException('The answer is not a list: ' + textOf(answer));
       return answer.map((json) => this.kind.record(json));
     } catch (error) {
       if (error instanceof SocketException) throw new SocketException('No internet');
-      if (this.kind.printsErrors) console.log(textOf(error));
+      // A status other than 200 is told as such, whatever its body holds.
+      const failure = status !== null && status !== 200 ? new GeneralException('error fetching posts') : error;
+      if (this.kind.printsErrors) console.log(textOf(failure));
       throw new GeneralException();
     }
   }

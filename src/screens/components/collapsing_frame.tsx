@@ -110,8 +110,9 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
             background: WHITE,
             borderTopLeftRadius: props.plainBody ? 0 : 40,
             borderTopRightRadius: props.plainBody ? 0 : 40,
-            // Taller than the view by the collapsible part, so the bar can always collapse.
-            minHeight: Math.max(0, viewport - COLLAPSED_BAR),
+            // Taller than the view by the collapsible part (and a pixel for the bar's fractional height), so the bar
+            // can always collapse all the way.
+            minHeight: Math.max(0, viewport - COLLAPSED_BAR + 1),
             display: props.centred ? 'flex' : 'block',
             flexDirection: 'column',
             justifyContent: props.centred ? 'center' : undefined,

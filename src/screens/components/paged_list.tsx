@@ -64,10 +64,11 @@ export function PagedListBody<T>(props: PagedListProps<T>) {
     if (el && remainingExtent(el) <= SCROLL_THRESHOLD) fetchNext.current();
   }, []);
 
+  // Every position change near the end adds a fetch, also once the end is reached (the machine ignores it).
   const _onScroll = useCallback(() => {
     moveWindow();
-    if (more) checkEnd();
-  }, [moveWindow, checkEnd, more]);
+    checkEnd();
+  }, [moveWindow, checkEnd]);
 
   useLayoutEffect(moveWindow, [moveWindow, state]);
   // A page that leaves the list short of the screen asks for the next one without any scrolling.
@@ -78,7 +79,8 @@ export function PagedListBody<T>(props: PagedListProps<T>) {
   if (state instanceof PagedFailure) return centred(state.message, 'paged-list-message');
   if (!(state instanceof PagedLoaded)) return <div style={{ position: 'absolute', inset: 0 }}>{loadingIndicator()}</div>;
   const items = (state as PagedLoaded<T>).items;
-  if (items.length === 0 && state.hasReachedMax) return centred(props.emptyText, 'paged-list-message');
+  // An empty page shows the empty text, also a first notices page that has not reached the end.
+  if (items.length === 0) return centred(props.emptyText, 'paged-list-message');
 
   const h = props.rowHeight;
   const first = h ? Math.min(window_.first, items.length) : 0;
