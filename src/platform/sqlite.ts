@@ -54,6 +54,25 @@ export async function applySchema(db: SqlDatabase, options: OpenOptions | undefi
   });
 }
 
+// The engines' open: one database per key whatever the number of callers, its schema applied on every open; a
+// failed open is forgotten so that the next one tries again.
+export async function openShared<D extends SqlDatabase>(
+  open: Map<string, Promise<D>>,
+  key: string,
+  make: () => Promise<D>,
+  options: OpenOptions | undefined,
+): Promise<D> {
+  let db = open.get(key);
+  if (!db) {
+    db = make();
+    open.set(key, db);
+    db.catch(() => open.delete(key));
+  }
+  const database = await db;
+  await applySchema(database, options);
+  return database;
+}
+
 // A database whose statements run one after another: statements from outside a transaction wait for it to end,
 // and every change that commits is saved. Engines supply the raw statements and the transaction steps.
 export abstract class SerialDatabase implements SqlDatabase {
