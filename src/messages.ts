@@ -51,6 +51,35 @@ export const CONTENTS_NOT_AVAILABLE = 'Contents not available. Contents need to 
 export const SNACK_BAR_OK = 'OK';
 export const RECENT_NOTICES_HEADING = 'Latest Notices of Halvern';
 export const RECENT_NEWS_HEADING = 'Recent News';
+export const TILE_SYLLABUS = 'Syllabus';
+export const TILE_QUESTIONS = 'Questions';
+export const TILE_NOTES = 'Notes';
+export const TILE_NOTICES = 'Notices';
+export const TILE_VIDEOS = ' Youtube';
+export const TILE_WEBSITE = ' Website';
+export const TILE_NEWS = 'News';
+export const TILE_EXTRAS = 'Extras';
+export const DOWNLOADS_BUTTON: readonly [string, string] = ['View', 'Downloads'];
+export const CONTRIBUTE_BUTTON: readonly [string, string] = ['Contribute', 'Materials'];
+
+// The side drawer (its entries' labels stand in the drawer's catalogue).
+export const DRAWER_UPDATE_SUBTITLE = 'This will update the offline contents';
+
+// The app-version check's update offer.
+export const UPDATE_TITLE = 'Update Available.';
+export const UPDATE_LATER = 'Maybe later';
+export const UPDATE_NOW = 'Update';
+
+// The about screens.
+export const ABOUT_HEADING = 'ABOUT';
+export const ABOUT_US_TITLE = 'ABOUT US';
+export const ABOUT_PRODUCT = 'Kestrova';
+export const ABOUT_PRODUCT_OF = 'A Product of Morvane Technology';
+export const ABOUT_VERSION = 'Current Version :3.0.0';
+export const ABOUT_RELEASE = 'Initial Release Date : 5th January,2020';
+export const ABOUT_EMAIL_LABEL = 'Email : ';
+export const ABOUT_WEBSITE_LABEL = 'Website : ';
+export const ABOUT_MAKER_HEADING = 'About Us';
 
 // The splash screen.
 export const SPLASH_LOGO_ALT = 'Kestrova';
@@ -71,44 +100,7 @@ export const SAVE_DATA = 'Save Data';
 export const ONBOARDING_NOTE_LABEL = '*Note:';
 export const ONBOARDING_NOTE = ' In case you choose to skip this step, you can always set up your details using the drawer section in the main page.';
 
-// The about screens.
-export const ABOUT_HEADING = 'ABOUT';
-export const ABOUT_US_TITLE = 'ABOUT US';
-export const ABOUT_PRODUCT_NAME = 'Kestrova';
-export const ABOUT_PRODUCT_OF = 'A Product of Morvane Technology';
-export const ABOUT_VERSION_LINE = 'Current Version :3.0.0';
-export const ABOUT_RELEASE_LINE = 'Initial Release Date : 5th January,2020';
-export const ABOUT_EMAIL_PREFIX = 'Email : ';
-export const ABOUT_WEBSITE_PREFIX = 'Website : ';
-export const ABOUT_MAKER_HEADING = 'About Us';
-export const PRODUCT_EMAIL = 'info@kestrova.app';
-export const PRODUCT_WEB = 'www.kestrova.app';
-export const MAKER_NAME = 'Morvane Technology Pvt. Ltd.';
-export const MAKER_ADDRESS = 'Ring Road 12, Halvern';
-export const MAKER_WEB = 'www.morvane.tech';
-export const MAKER_EMAIL = 'hello@morvane.tech';
-
-// The drawer.
-export const DRAWER_UPDATE_SUBTITLE = 'This will update the offline contents';
-
-// The update dialog.
-export const UPDATE_DIALOG_TITLE = 'Update Available.';
-export const UPDATE_LATER = 'Maybe later';
-export const UPDATE_NOW = 'Update';
-
-// The home page tiles and buttons.
-export const TILE_SYLLABUS = 'Syllabus';
-export const TILE_QUESTIONS = 'Questions';
-export const TILE_NOTES = 'Notes';
-export const TILE_NOTICES = 'Notices';
-export const TILE_YOUTUBE = ' Youtube';
-export const TILE_WEBSITE = ' Website';
-export const TILE_NEWS = 'News';
-export const TILE_EXTRAS = 'Extras';
-export const HOME_BUTTON_VIEW = 'View';
-export const HOME_BUTTON_DOWNLOADS = 'Downloads';
-export const HOME_BUTTON_CONTRIBUTE = 'Contribute';
-export const HOME_BUTTON_MATERIALS = 'Materials';
+// The home page: its menu button and the contribution mail.
 export const HOME_MENU_LABEL = 'Open navigation menu';
 export const CONTRIBUTION_MAIL_SUBJECT = 'Please Enter a subject here';
 export const CONTRIBUTION_MAIL_BODY = 'Select the message or files from device';

@@ -2,8 +2,15 @@ import { CSSProperties, ReactNode } from 'react';
 import { urlOpener } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
+import { ABOUT_EMAIL_LABEL, ABOUT_MAKER_HEADING, ABOUT_PRODUCT, ABOUT_PRODUCT_OF, ABOUT_RELEASE, ABOUT_VERSION, ABOUT_WEBSITE_LABEL } from '../../messages';
 import { BLACK, BLUE, FACEBOOK_BLUE, GREY_SECTION, LINKEDIN_BLUE, PRIMARY } from './theme';
-import { ABOUT_EMAIL_PREFIX, ABOUT_MAKER_HEADING, ABOUT_PRODUCT_NAME, ABOUT_PRODUCT_OF, ABOUT_RELEASE_LINE, ABOUT_VERSION_LINE, ABOUT_WEBSITE_PREFIX, MAKER_ADDRESS, MAKER_EMAIL, MAKER_NAME, MAKER_WEB, PRODUCT_EMAIL, PRODUCT_WEB } from '../../messages';
+
+export const PRODUCT_EMAIL = 'info@kestrova.app';
+export const PRODUCT_WEB = 'www.kestrova.app';
+export const MAKER_NAME = 'Morvane Technology Pvt. Ltd.';
+export const MAKER_ADDRESS = 'Ring Road 12, Halvern';
+export const MAKER_WEB = 'www.morvane.tech';
+export const MAKER_EMAIL = 'hello@morvane.tech';
 
 const section: CSSProperties = { padding: '40px 20px 30px 30px' };
 const line = (fontSize: number, fontWeight?: number): CSSProperties => ({ fontSize, fontWeight, margin: '0 0 6px', color: BLACK });
@@ -34,14 +41,14 @@ export function AboutSections(props: { links: boolean }) {
   return (
     <div className="about-sections">
       <section className="about-product" style={section}>
-        <Line size={27} weight={600}>{ABOUT_PRODUCT_NAME}</Line>
+        <Line size={27} weight={600}>{ABOUT_PRODUCT}</Line>
         <Line size={15} weight={500}>{ABOUT_PRODUCT_OF}</Line>
         <Rule />
-        <Line size={15} weight={300}>{ABOUT_VERSION_LINE}</Line>
-        <Line size={15} weight={300}>{ABOUT_RELEASE_LINE}</Line>
-        <Line size={15} weight={300}>{ABOUT_EMAIL_PREFIX + PRODUCT_EMAIL}</Line>
+        <Line size={15} weight={300}>{ABOUT_VERSION}</Line>
+        <Line size={15} weight={300}>{ABOUT_RELEASE}</Line>
+        <Line size={15} weight={300}>{ABOUT_EMAIL_LABEL + PRODUCT_EMAIL}</Line>
         <Line size={15} weight={300} className="about-product-website" onTap={tap(() => settings().productSite)}>
-          {ABOUT_WEBSITE_PREFIX + PRODUCT_WEB}
+          {ABOUT_WEBSITE_LABEL + PRODUCT_WEB}
         </Line>
         <AppIconView icon={{ glyph: 59399 }} size={30} color={FACEBOOK_BLUE} />
       </section>
@@ -51,9 +58,9 @@ export function AboutSections(props: { links: boolean }) {
         <Line size={20} weight={600}>{MAKER_NAME}</Line>
         <Line size={15}>{MAKER_ADDRESS}</Line>
         <Line size={15} className="about-maker-website" onTap={tap(() => settings().makerSite)}>
-          {ABOUT_WEBSITE_PREFIX + MAKER_WEB}
+          {ABOUT_WEBSITE_LABEL + MAKER_WEB}
         </Line>
-        <Line size={15}>{ABOUT_EMAIL_PREFIX + MAKER_EMAIL}</Line>
+        <Line size={15}>{ABOUT_EMAIL_LABEL + MAKER_EMAIL}</Line>
         <div style={{ display: 'flex', gap: 15 }}>
           <AppIconView icon={{ glyph: 59399 }} size={30} color={FACEBOOK_BLUE} />
           <AppIconView icon={{ glyph: 59412 }} size={30} color={LINKEDIN_BLUE} />

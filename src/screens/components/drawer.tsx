@@ -6,10 +6,10 @@ import { Draw, drawers } from '../../classes/drawer';
 import type { NavigatorController } from '../../navigation/navigator';
 import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { settings } from '../../settings';
-import { AppIconView } from './app_icons';
-import type { DrawerKind } from './homepage/home_pages';
 import { DRAWER_UPDATE_SUBTITLE } from '../../messages';
-import { DRAWER_TEXT, GREY_DARK, LIGHT_GREY } from './theme';
+import { AppIconView } from './app_icons';
+import { DRAWER_DIVIDER, DRAWER_TEXT, GREY_DARK } from './theme';
+import type { DrawerKind } from './homepage/home_pages';
 
 export type { DrawerKind };
 
@@ -62,7 +62,7 @@ const entryStyle = {
 } as const;
 
 function Divider() {
-  return <hr className="drawer-divider" style={{ border: 0, borderTop: `1px solid ${LIGHT_GREY}`, margin: 0 }} />;
+  return <hr className="drawer-divider" style={{ border: 0, borderTop: `1px solid ${DRAWER_DIVIDER}`, margin: 0 }} />;
 }
 
 // Which entry the switch slot holds for the page's saved choice. Until the page has read the choice (empty

@@ -41,7 +41,7 @@ export function NoticeWidget(props: { notice: Notice }) {
           <span className="notice-title" style={{ fontSize: 16, color: TEXT_DARK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {(notice.noticeTitle ?? '').trim()}
           </span>
-          <span className="notice-date" style={{ fontSize: 14, color: TEXT_MEDIUM }}>
+          <span className="notice-date" style={{ fontSize: 13, color: TEXT_MEDIUM }}>
             {notice.noticeDate ?? ''}
           </span>
         </span>

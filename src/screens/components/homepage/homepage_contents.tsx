@@ -31,7 +31,7 @@ import { contributionMailLink, videoLink, webSiteLink } from './home_links';
 import type { HomePageKind, StartUpStep } from './home_pages';
 import { HomeTiles, Tile } from './home_tiles';
 import { usePageOverlays } from './page_overlays';
-import { HOME_BUTTON_CONTRIBUTE, HOME_BUTTON_MATERIALS, HOME_BUTTON_VIEW, HOME_BUTTON_DOWNLOADS, CONTENTS_NOT_AVAILABLE, HOME_MENU_LABEL, TILE_EXTRAS, TILE_NEWS, TILE_NOTES, TILE_NOTICES, TILE_QUESTIONS, TILE_SYLLABUS, TILE_WEBSITE, TILE_YOUTUBE } from '../../../messages';
+import { CONTENTS_NOT_AVAILABLE, CONTRIBUTE_BUTTON, DOWNLOADS_BUTTON, HOME_MENU_LABEL, TILE_EXTRAS, TILE_NEWS, TILE_NOTES, TILE_NOTICES, TILE_QUESTIONS, TILE_SYLLABUS, TILE_VIDEOS, TILE_WEBSITE } from '../../../messages';
 import { RecentSection } from './recent_section';
 
 export const LOGO = 'images/logo.png';
@@ -156,7 +156,7 @@ export function HomepageContents(props: { kind: HomePageKind }) {
     { label: TILE_QUESTIONS, picture: 'assets/images/question.svg', onTap: () => openStudyContent(nav, kind, choice.current, 'questions') },
     { label: TILE_NOTES, picture: 'assets/images/note.svg', onTap: () => openStudyContent(nav, kind, choice.current, 'notes') },
     { label: TILE_NOTICES, picture: 'assets/images/notice.svg', onTap: () => void nav.open('notices_list', {}) },
-    { label: TILE_YOUTUBE, picture: 'assets/images/youtube.svg', onTap: () => void launchFromTap(videoLink()) },
+    { label: TILE_VIDEOS, picture: 'assets/images/youtube.svg', onTap: () => void launchFromTap(videoLink()) },
     { label: TILE_WEBSITE, picture: 'assets/images/web.svg', onTap: () => void launchFromTap(webSiteLink()) },
     { label: TILE_NEWS, picture: 'assets/images/news.svg', onTap: () => void nav.open('news_list', {}) },
     { label: TILE_EXTRAS, picture: 'assets/images/extras.svg', onTap: () => void nav.open('show_folders', {}) },
@@ -219,8 +219,8 @@ export function HomepageContents(props: { kind: HomePageKind }) {
           <HomeTiles
             tiles={tiles}
             buttons={[
-              { lines: [HOME_BUTTON_VIEW, HOME_BUTTON_DOWNLOADS], onTap: () => void nav.open('downloads', {}) },
-              { lines: [HOME_BUTTON_CONTRIBUTE, HOME_BUTTON_MATERIALS], onTap: () => void launchFromTap(contributionMailLink()) },
+              { lines: DOWNLOADS_BUTTON, onTap: () => void nav.open('downloads', {}) },
+              { lines: CONTRIBUTE_BUTTON, onTap: () => void launchFromTap(contributionMailLink()) },
             ]}
             buttonColour={kind.accent}
           />
