@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js';
 import { GeneralException } from './errors';
-import { applySchema, OpenOptions, SqliteEngine } from './sqlite';
+import { OpenOptions, openShared, SqliteEngine } from './sqlite';
 import { SqlJsDatabase } from './sqlite_sqljs_base';
 
 // SQLite in the browser: sql.js in memory, its whole image kept in IndexedDB. Each save replaces the stored image
@@ -100,9 +100,10 @@ export function createWebEngine(images: ImageStore = indexedDbImageStore()): Sql
     },
     async open(path: string, options?: OpenOptions) {
       const key = keyOf(path);
-      let db = open.get(key);
-      if (!db) {
-        db = (async () => {
+      return openShared(
+        open,
+        key,
+        async () => {
           try {
             const SQL = await loadEngine();
             const image = await images.load(key);
@@ -111,13 +112,9 @@ export function createWebEngine(images: ImageStore = indexedDbImageStore()): Sql
           } catch (e) {
             throw e instanceof GeneralException ? e : new GeneralException(e);
           }
-        })();
-        open.set(key, db);
-        db.catch(() => open.delete(key));
-      }
-      const database = await db;
-      await applySchema(database, options);
-      return database;
+        },
+        options,
+      );
     },
     async remove(path: string) {
       const key = keyOf(path);

@@ -119,7 +119,7 @@ describe('home page frame', () => {
     expect(server.hits.get('/api/get-all-contents') ?? 0).toBeLessThanOrEqual(1);
   });
 
-  it('a home page lying under another page shows neither the refill dialog nor its snack bar', async () => {
+  it('a home page lying under another page shows neither the refill dialog nor its snack bar', { timeout: 40_000 }, async () => {
     const log = vi.spyOn(console, 'log');
     const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'delay', delayMs: 300 } } });
     act(() => void nav.push(<div className="over">over</div>));

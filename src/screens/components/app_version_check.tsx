@@ -3,12 +3,12 @@ import { storeDetailsUrl } from '../../app_config';
 import { SocketException } from '../../platform/errors';
 import { appInfo } from '../../platform/app_info';
 import { network } from '../../platform/network';
-import { launchUrl } from '../../platform/url_opener';
+import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
 import { UPDATE_LATER, UPDATE_NOW, UPDATE_TITLE } from '../../messages';
 import { nextDialogLayer } from './homepage/page_overlays';
-import { PRIMARY, UPDATE_GREEN, WHITE } from './theme';
+import { DIALOG_TEXT, PRIMARY, SCRIM, UPDATE_GREEN, WHITE } from './theme';
 
 const usable = (addresses: Uint8Array[]) => addresses.length > 0 && addresses[0].length > 0;
 
@@ -80,10 +80,10 @@ export const _launchURL = launchUrl;
 export function UpdateDialog(props: { description: string; appId: string; layer: number; onClose: () => void }) {
   const update = () => {
     const link = storeDetailsUrl(props.appId);
-    _launchURL(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
+    launchLogged(link);
   };
   return (
-    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: props.layer, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: props.layer, background: SCRIM, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="alertdialog"
         aria-modal="true"
@@ -94,7 +94,7 @@ export function UpdateDialog(props: { description: string; appId: string; layer:
         <h2 id="update-dialog-title" style={{ margin: '0 0 16px', fontSize: 20, fontWeight: 500 }}>
           {UPDATE_TITLE}
         </h2>
-        <div className="update-dialog-description" style={{ fontSize: 16, color: '#000000a0', whiteSpace: 'pre-wrap' }}>
+        <div className="update-dialog-description" style={{ fontSize: 16, color: DIALOG_TEXT, whiteSpace: 'pre-wrap' }}>
           {props.description}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '16px 0 8px' }}>

@@ -4,11 +4,11 @@ import { ContentBloc } from '../../blocs/content/content_bloc';
 import { UpdateAllContents } from '../../blocs/content/content_event';
 import { Draw, drawers } from '../../classes/drawer';
 import type { NavigatorController } from '../../navigation/navigator';
-import { launchUrl } from '../../platform/url_opener';
+import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { DRAWER_UPDATE_SUBTITLE } from '../../messages';
 import { AppIconView } from './app_icons';
-import { DRAWER_DIVIDER, GREY_DARK } from './theme';
+import { DRAWER_DIVIDER, DRAWER_TEXT, GREY_DARK } from './theme';
 import type { DrawerKind } from './homepage/home_pages';
 
 export type { DrawerKind };
@@ -23,11 +23,6 @@ export const DRAWER_BANNER = 'images/kestrova_banner.png';
 
 export const _launchUrl = launchUrl;
 
-// Nobody waits for an outside link from the drawer: a failure reaches the console only.
-function launchLogged(link: string): void {
-  _launchUrl(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
-}
-
 export function storePage(): string {
   return storeDetailsUrl(settings().appPackageId);
 }
@@ -41,7 +36,7 @@ function Entry(props: { draw: Draw; subtitle?: string; onTap: () => void }) {
     <button type="button" className="drawer-entry" onClick={props.onTap} style={entryStyle}>
       <AppIconView icon={props.draw.icon} size={25} />
       <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 32, textAlign: 'left' }}>
-        <span className="drawer-entry-text" style={{ fontSize: 15, color: '#000000de' }}>
+        <span className="drawer-entry-text" style={{ fontSize: 15, color: DRAWER_TEXT }}>
           {props.draw.text}
         </span>
         {props.subtitle && (

@@ -22,7 +22,7 @@ import { CollapsingFrame, COLLAPSED_BAR } from '../collapsing_frame';
 import { generateDrawer } from '../drawer';
 import { HomeCarousel } from '../home_carousel';
 import { css } from '../page_frame';
-import { PRIMARY, WHITE } from '../theme';
+import { PRIMARY, SCRIM, WHITE } from '../theme';
 import { textOf } from '../../../text_form';
 import { HomeBackRule } from './back_rule';
 import { ContentRefresh } from './content_refresh';
@@ -31,19 +31,7 @@ import { contributionMailLink, videoLink, webSiteLink } from './home_links';
 import type { HomePageKind, StartUpStep } from './home_pages';
 import { HomeTiles, Tile } from './home_tiles';
 import { usePageOverlays } from './page_overlays';
-import {
-  CONTENTS_NOT_AVAILABLE,
-  CONTRIBUTE_BUTTON,
-  DOWNLOADS_BUTTON,
-  TILE_EXTRAS,
-  TILE_NEWS,
-  TILE_NOTES,
-  TILE_NOTICES,
-  TILE_QUESTIONS,
-  TILE_SYLLABUS,
-  TILE_VIDEOS,
-  TILE_WEBSITE,
-} from '../../../messages';
+import { CONTENTS_NOT_AVAILABLE, CONTRIBUTE_BUTTON, DOWNLOADS_BUTTON, HOME_MENU_LABEL, TILE_EXTRAS, TILE_NEWS, TILE_NOTES, TILE_NOTICES, TILE_QUESTIONS, TILE_SYLLABUS, TILE_VIDEOS, TILE_WEBSITE } from '../../../messages';
 import { RecentSection } from './recent_section';
 
 export const LOGO = 'images/logo.png';
@@ -178,7 +166,7 @@ export function HomepageContents(props: { kind: HomePageKind }) {
   const title = kind.title(saved.facultyName, saved.semesterName);
   const leading = (
     <IonButtons slot="start">
-      <IonButton aria-label="Open navigation menu" className="home-menu-button" onClick={() => setDrawerOpen(true)} style={css({ '--color': WHITE })}>
+      <IonButton aria-label={HOME_MENU_LABEL} className="home-menu-button" onClick={() => setDrawerOpen(true)} style={css({ '--color': WHITE })}>
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
     </IonButtons>
@@ -254,7 +242,7 @@ export function HomepageContents(props: { kind: HomePageKind }) {
 function HomeDrawer(props: { open: boolean; onClose: () => void; children?: ReactNode }) {
   return (
     <div className="home-drawer-layer" data-open={props.open} style={{ position: 'absolute', inset: 0, zIndex: 10, pointerEvents: props.open ? 'auto' : 'none' }}>
-      <div className="home-drawer-scrim" onClick={props.onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }} />
+      <div className="home-drawer-scrim" onClick={props.onClose} style={{ position: 'absolute', inset: 0, background: SCRIM, opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }} />
       <nav
         className="home-drawer"
         aria-hidden={!props.open}

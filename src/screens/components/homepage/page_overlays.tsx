@@ -1,7 +1,7 @@
 import { CSSProperties, ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DialogHandle } from './content_refresh';
 import { SNACK_BAR_OK } from '../../../messages';
-import { BLACK, PRIMARY, SNACK_BAR, SNACK_BAR_ACTION, WHITE } from '../theme';
+import { BLACK, PRIMARY, SCRIM, SNACK_BAR, SNACK_BAR_ACTION, WHITE } from '../theme';
 
 export interface SnackBarRequest {
   text: string;
@@ -74,7 +74,7 @@ export function usePageOverlays(): PageOverlays {
 
 // Modal: the scrim takes every tap and nothing outside closes it.
 function ProgressDialog(props: { message: string; layer: number }) {
-  const scrim: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: props.layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+  const scrim: CSSProperties = { position: 'absolute', inset: 0, background: SCRIM, zIndex: props.layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <div className="progress-dialog-scrim" style={scrim} onClick={(e) => e.stopPropagation()}>
       <div
