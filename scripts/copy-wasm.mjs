@@ -1,4 +1,4 @@
-// jeep-sqlite runs the sql.js engine in the browser and loads its wasm from assets/.
+// The browser runs the sql.js engine and loads its wasm from assets/.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);

@@ -12,6 +12,7 @@ import { useDevEntry } from './screens/dev_entry';
 import { MainScreen } from './screens/mainscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splash_screen';
+import { ErrorBoundary } from './screens/components/error_boundary';
 
 export async function _launchURL(link: string): Promise<void> {
   const opener = urlOpener();
@@ -64,7 +65,11 @@ export function MyApp(props: { controller?: NavigatorController }) {
     };
   }, []);
   useDevEntry(nav.current);
-  return <NavigatorView controller={nav.current} />;
+  return (
+    <ErrorBoundary>
+      <NavigatorView controller={nav.current} />
+    </ErrorBoundary>
+  );
 }
 
 export { HomeSlot };

@@ -1,20 +1,43 @@
 // The text form of a value as the app's console lines and state texts show it:
-// absent values read "null", lists "[a, b]", maps "{key: value}".
+// absent values read "null", lists "[a, b]", maps "{key: value}". It never throws and always gives a text,
+// whatever the value (a server's answer can hold anything: a "toString" key, a cycle, a throwing getter).
 export function textOf(value: unknown): string {
+  return textWithin(value, new Set());
+}
+
+// A value from outside shown as text on a screen: as textOf, but absent values show nothing.
+export function shownText(value: unknown): string {
+  return value === null || value === undefined ? '' : textOf(value);
+}
+
+const MAX_DEPTH = 8;
+
+function textWithin(value: unknown, open: Set<object>): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (Array.isArray(value)) return '[' + value.map(textOf).join(', ') + ']';
-  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
-  if (value instanceof Map) {
-    return '{' + [...value.entries()].map(([k, v]) => `${textOf(k)}: ${textOf(v)}`).join(', ') + '}';
+  if (typeof value === 'symbol') return value.description ?? 'Symbol()';
+  if (typeof value === 'function') return 'function';
+  if (typeof value !== 'object') return '';
+  if (open.has(value) || open.size >= MAX_DEPTH) return '…';
+  open.add(value);
+  try {
+    if (Array.isArray(value)) return '[' + value.map((v) => textWithin(v, open)).join(', ') + ']';
+    if (value instanceof Error) return value.message ? `${value.name}: ${textWithin(value.message, open)}` : textWithin(value.name, open);
+    if (value instanceof Map) {
+      return '{' + [...value.entries()].map(([k, v]) => `${textWithin(k, open)}: ${textWithin(v, open)}`).join(', ') + '}';
+    }
+    const own = (value as { toString?: unknown }).toString;
+    if (typeof own === 'function' && own !== Object.prototype.toString) {
+      const text: unknown = own.call(value);
+      if (typeof text === 'string') return text;
+    }
+    return '{' + Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textWithin(v, open)}`).join(', ') + '}';
+  } catch {
+    return '';
+  } finally {
+    open.delete(value);
   }
-  if (typeof value === 'object') {
-    const own = (value as { toString?: () => string }).toString;
-    if (own && own !== Object.prototype.toString) return own.call(value);
-    return '{' + Object.entries(value as Record<string, unknown>).map(([k, v]) => `${k}: ${textOf(v)}`).join(', ') + '}';
-  }
-  return String(value);
 }
 
 // Field-wise equality for the value types of events and states.

@@ -2,7 +2,7 @@
 // stand-in over loopback through ContentBloc's refill to ContentSaved on the Node engine, beside the same
 // rows inserted straight into the same engine (sql.js) with one prepared statement per table in one
 // transaction, written to its file as the engine does on commit. Then the same refill in headless
-// Chromium on the web store (jeep-sqlite), driven through the built app's home page.
+// Chromium on the web store (sql.js over IndexedDB), driven through the built app's home page.
 import { promises as fs, existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -126,7 +126,7 @@ try {
     console.log('  browser: skipped, build the app first (npm run build)');
   } else {
     const b = await browserRefill(server);
-    console.log(`  headless Chromium, web store (jeep-sqlite): refill ${b.ms.toFixed(0)} ms from the fetch to the saved version (${b.sinceLoadMs.toFixed(0)} ms after page load)`);
+    console.log(`  headless Chromium, web store (sql.js over IndexedDB): refill ${b.ms.toFixed(0)} ms from the fetch to the saved version (${b.sinceLoadMs.toFixed(0)} ms after page load)`);
   }
 } finally {
   await server.close();

@@ -17,6 +17,8 @@ import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'slow', chunk, delayMs}  send `chunk` bytes every `delayMs` ms
 //   {mode: 'noLength'}              no Content-Length (chunked)
 //   {mode: 'name', name}            offer this file name in Content-Disposition
+//   {mode: 'as', id}                answer with the bytes and ETag of file `id`, honouring a Range whatever If-Range says
+// Any switch also takes `noEtag: true` to send no ETag.
 // The list endpoints also take {mode: 'json', status?, body} to answer any JSON.
 
 export interface ServedFile {
@@ -188,7 +190,7 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
   const id = req.query.get('id');
   if (!id) return sendJson(res, 400, { message: 'Missing id' });
   const fault = takeFault(server, ['/uc:' + id, '/uc']);
-  const file = fileContent(id);
+  const file = fileContent(fault?.mode === 'as' ? String(fault.id) : id);
   const range = typeof req.headers.range === 'string' ? /^bytes=(\d+)-(\d*)$/.exec(req.headers.range.trim()) : null;
   const ifRange = req.headers['if-range'];
 
@@ -203,13 +205,13 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
     'Content-Type': file.mime,
     'Content-Disposition': contentDisposition(fault?.mode === 'name' ? String(fault.name) : file.name),
     'Accept-Ranges': 'bytes',
-    ETag: file.etag,
+    ...(fault?.noEtag ? {} : { ETag: file.etag }),
     'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition, ETag',
   };
   let start = 0;
   let end = file.size;
   let status = 200;
-  const honour = range && fault?.mode !== 'ignoreRange' && (ifRange === undefined || ifRange === file.etag);
+  const honour = range && fault?.mode !== 'ignoreRange' && (ifRange === undefined || ifRange === file.etag || fault?.mode === 'as');
   if (honour) {
     start = Number(range[1]);
     end = range[2] ? Math.min(file.size, Number(range[2]) + 1) : file.size;

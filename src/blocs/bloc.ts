@@ -1,4 +1,5 @@
 import { BehaviorSubject, Observable, Subject, Subscription, concatMap, debounceTime, skip, tap } from 'rxjs';
+import { textOf } from '../text_form';
 import { Value } from './value';
 
 export type Emit<S> = (state: S) => void;
@@ -48,8 +49,10 @@ export abstract class Bloc<E extends Value, S extends Value> {
 
   protected abstract handle(event: E, emit: Emit<S>): Promise<void>;
 
-  // The error hook: does nothing; the machine keeps its state and goes on.
-  protected onError(_error: unknown): void {}
+  // The error hook: logs the failure; the machine keeps its state and goes on.
+  protected onError(error: unknown): void {
+    console.error(`${this.constructor.name}: unhandled failure: ${textOf(error)}`, error);
+  }
 
   private async run(event: E): Promise<void> {
     const emit: Emit<S> = (state) => {

@@ -2,8 +2,10 @@ import { FileEntry, FileStore, FileWriter } from './file_store';
 import { joinPath, nameOf, parentOf, segmentsOf } from './file_store_paths';
 
 // The browser's origin private file system. Writes stream to disk through the browser's own swap file,
-// so a large download is never held in memory; a writer's data becomes visible when it is closed.
+// so a large download is never held in memory; a writer's data becomes visible when it is closed, so a writer
+// commits what it has every COMMIT_BYTES: a page closed mid-transfer keeps all but the last few megabytes.
 const BASE = '/documents';
+const COMMIT_BYTES = 4 * 1024 * 1024;
 
 type Dir = FileSystemDirectoryHandle;
 type WithEntries = Dir & { values(): AsyncIterable<FileSystemHandle> };
@@ -102,12 +104,22 @@ export class OpfsFileStore implements FileStore {
 
   async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
     const handle = await this.file(path, true);
-    const writable = await handle.createWritable({ keepExistingData: options.append });
-    if (options.append) await writable.seek((await handle.getFile()).size);
+    const reopen = async (keep: boolean) => {
+      const w = await handle.createWritable({ keepExistingData: keep });
+      if (keep) await w.seek((await handle.getFile()).size);
+      return w;
+    };
+    let writable = await reopen(options.append);
+    let uncommitted = 0;
     let closed = false;
     return {
       async write(chunk) {
         await writable.write(chunk as Uint8Array<ArrayBuffer>);
+        uncommitted += chunk.length;
+        if (uncommitted < COMMIT_BYTES) return;
+        await writable.close();
+        uncommitted = 0;
+        writable = await reopen(true);
       },
       async close() {
         if (closed) return;

@@ -10,8 +10,14 @@ export interface PreferenceStore {
   remove(key: string): Promise<void>;
 }
 
-// Integers are kept as "int:<digits>" so that reading a key with the other type fails plainly.
+// Integers are kept as "int:<digits>", texts as "s:<text>". A key read as the other type reads as absent (and is
+// logged): a value left by an older build or another writer must not stop the app.
 const INT = 'int:';
+
+function wrongType(key: string, what: string): null {
+  console.warn(`The preference "${key}" holds ${what}; read as absent`);
+  return null;
+}
 
 export class TypedPreferences implements PreferenceStore {
   constructor(
@@ -25,7 +31,7 @@ export class TypedPreferences implements PreferenceStore {
   async getString(key: string) {
     const raw = await this.backend.get(key);
     if (raw === null) return null;
-    if (raw.startsWith(INT)) throw new TypeError(`The preference "${key}" holds an integer, not a text`);
+    if (raw.startsWith(INT)) return wrongType(key, 'an integer, not a text');
     return raw.startsWith('s:') ? raw.slice(2) : raw;
   }
   async setString(key: string, value: string) {
@@ -35,9 +41,9 @@ export class TypedPreferences implements PreferenceStore {
   async getInt(key: string) {
     const raw = await this.backend.get(key);
     if (raw === null) return null;
-    if (!raw.startsWith(INT)) throw new TypeError(`The preference "${key}" holds a text, not an integer`);
+    if (!raw.startsWith(INT)) return wrongType(key, 'a text, not an integer');
     const n = Number(raw.slice(INT.length));
-    if (!Number.isInteger(n)) throw new TypeError(`The preference "${key}" is not a whole number`);
+    if (!Number.isInteger(n)) return wrongType(key, 'no whole number');
     return n;
   }
   async setInt(key: string, value: number) {

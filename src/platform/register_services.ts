@@ -23,8 +23,12 @@ registerFileStoreFactory(async () =>
   native() ? new (await import('./file_store_device')).DeviceFileStore() : new (await import('./file_store_web')).OpfsFileStore(),
 );
 
-// The Capacitor plugin on the phone, the same plugin over jeep-sqlite in the browser.
-registerSqliteFactory(async () => (await import('./sqlite_capacitor')).createCapacitorEngine());
+// The Capacitor plugin on the phone, sql.js over IndexedDB in the browser.
+registerSqliteFactory(async () =>
+  Capacitor.isNativePlatform()
+    ? (await import('./sqlite_capacitor')).createCapacitorEngine()
+    : (await import('./sqlite_web')).createWebEngine(),
+);
 
 registerDownloadServiceFactory(async () => {
   const { BackgroundDownloadService } = await import('./download/background_download_service');

@@ -1,8 +1,7 @@
-import { Capacitor } from '@capacitor/core';
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { applySchema, OpenOptions, Row, SerialDatabase, SqlExecutor, SqliteEngine } from './sqlite';
 
-// On the device the native plugin, in the browser the same plugin over jeep-sqlite (sql.js in IndexedDB).
+// The native plugin on the device (the browser has its own engine in sqlite_web.ts).
 // The plugin names databases, not paths: "<dir>/Kestrova.db" becomes "Kestrova".
 const DATABASES_DIR = '/databases';
 
@@ -15,10 +14,12 @@ class CapacitorDatabase extends SerialDatabase {
   constructor(
     path: string,
     private readonly conn: SQLiteDBConnection,
-    protected readonly save: () => Promise<void>,
   ) {
     super(path);
   }
+
+  // The native plugin writes its file itself.
+  protected async save() {}
 
   protected direct(): SqlExecutor {
     const conn = this.conn;
@@ -45,23 +46,7 @@ class CapacitorDatabase extends SerialDatabase {
 
 export function createCapacitorEngine(): SqliteEngine {
   const sqlite = new SQLiteConnection(CapacitorSQLite);
-  const web = Capacitor.getPlatform() === 'web';
   const open = new Map<string, Promise<CapacitorDatabase>>();
-  let ready: Promise<void> | null = null;
-
-  const init = () =>
-    (ready ??= (async () => {
-      if (!web) return;
-      const { defineCustomElements } = await import('jeep-sqlite/loader');
-      await defineCustomElements(window);
-      if (!document.querySelector('jeep-sqlite')) {
-        const el = document.createElement('jeep-sqlite');
-        el.setAttribute('wasmpath', new URL('assets', document.baseURI).pathname.replace(/\/$/, ''));
-        document.body.appendChild(el);
-      }
-      await customElements.whenDefined('jeep-sqlite');
-      await sqlite.initWebStore();
-    })());
 
   return {
     // The plugin keeps its files in the app's own databases folder; paths are names to it.
@@ -69,7 +54,6 @@ export function createCapacitorEngine(): SqliteEngine {
       return DATABASES_DIR;
     },
     async open(path: string, options?: OpenOptions) {
-      await init();
       const name = nameOf(path);
       let db = open.get(name);
       if (!db) {
@@ -79,8 +63,7 @@ export function createCapacitorEngine(): SqliteEngine {
             ? await sqlite.retrieveConnection(name, false)
             : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
           if (!(await conn.isDBOpen()).result) await conn.open();
-          const save = web ? () => sqlite.saveToStore(name) : async () => undefined;
-          return new CapacitorDatabase(path, conn, save);
+          return new CapacitorDatabase(path, conn);
         })();
         open.set(name, db);
         db.catch(() => open.delete(name));

@@ -14,6 +14,7 @@ import { NoPermissionWarning } from './components/no_permission_warning';
 import { PageFrame } from './components/page_frame';
 import { ScreenRecord, useScreenState } from './components/screen_state';
 import { GREY_LIGHT, GREY_TITLE, WHITE } from './components/theme';
+import { shownText } from '../text_form';
 
 export { CANCEL };
 
@@ -191,7 +192,7 @@ function DownloadingCard(props: { filename: string; state: PageState }) {
       className="progress-card"
       style={{ height: 300, width: 'calc(100% - 24px)', margin: 12, padding: 16, boxSizing: 'border-box', background: WHITE, borderRadius: 4, boxShadow: '0 2px 4px rgba(0,0,0,0.25)', display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly' }}
     >
-      <div style={{ color: GREY_TITLE, fontSize: 20, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{props.filename}</div>
+      <div style={{ color: GREY_TITLE, fontSize: 20, fontWeight: 'bold', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{shownText(props.filename)}</div>
       <div className="state-line" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         {line}
       </div>

@@ -4,6 +4,8 @@ import { handlePushMessage, MyApp } from '../../src/app';
 import { AppStarted } from '../../src/blocs/master/master_event';
 import { MasterBloc } from '../../src/blocs/master/master_bloc';
 import { BlocProvider } from '../../src/blocs/react';
+import { NavigatorController } from '../../src/navigation/navigator';
+import { screenTable } from '../../src/navigation/screen_table';
 import { LocalPushService, setPush } from '../../src/platform/push';
 import { setUrlOpener } from '../../src/platform/url_opener';
 import { installNodePlatform } from '../support/node_platform';
@@ -63,6 +65,21 @@ describe('root view', () => {
     await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull());
     await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull());
     expect(document.querySelector('[data-route="/main"]')!.hasAttribute('hidden')).toBe(false);
+  });
+
+  it('a page that fails to draw shows a plain message and is logged, not a blank app', async () => {
+    installNodePlatform();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    function Broken(): never {
+      throw new Error('cannot draw');
+    }
+    try {
+      render(<MyApp controller={new NavigatorController(<Broken />, screenTable)} />);
+      expect(screen.getByRole('alert').textContent).toBe('An error occured. Please try again!');
+      expect(error.mock.calls.some((c) => String(c[0]) === 'The app could not draw its page: Error: cannot draw')).toBe(true);
+    } finally {
+      error.mockRestore();
+    }
   });
 
   it('registers the push handlers once and subscribes to "all"', async () => {

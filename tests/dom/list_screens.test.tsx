@@ -85,6 +85,29 @@ describe('download list screens', () => {
     expect(what().folderHeader ?? what().subjectHeader).not.toBeNull();
   });
 
+  it.each([
+    ['a "name" that is a JSON object', { name: { en: 'Unit 1' } }, '{en: Unit 1}'],
+    ['a "size" whose "toString" is no function', { size: { toString: 'x' } }, 'Notes.pdf'],
+    ['an "extension" whose "toString" is an object', { extension: { toString: {} } }, 'Notes.pdf'],
+    ['a "name" that holds itself', 'cycle', '{self: …}'],
+  ] as const)('a row with %s is drawn with the others', async (_, odd, shown) => {
+    const row: Record<string, unknown> = { name: 'Notes.pdf', file_id: 'f-1', basename: 'f-1', extension: 'pdf', size: 1000, type: 'file', dirname: '' };
+    if (odd === 'cycle') {
+      const self: Record<string, unknown> = {};
+      self.self = self;
+      row.name = self;
+    } else Object.assign(row, odd);
+    const body = [row, { name: 'Other.pdf', file_id: 'f-2', basename: 'f-2', extension: 'pdf', size: 2000, type: 'file', dirname: '' }];
+    if (odd === 'cycle') show(<PdfNotesList subject_name="Maths" note_type="link_note" notes={body} />);
+    else {
+      server.faults.set('/api/v2/get-folder-contents', { mode: 'json', body });
+      show(<ShowFolderContentsNote folder_id="7" folder_name="Unit 1" title="NOTES" />);
+    }
+    await waitFor(() => expect(what().rows).toBe(2));
+    const names = [...document.querySelectorAll('.download-item-name')].map((n) => n.textContent);
+    expect(names).toEqual([shown, 'Other.pdf']);
+  });
+
   it('no connection at all shows "No internet connection!"', async () => {
     const gone = await startStandInServer();
     await gone.close();

@@ -6,7 +6,7 @@ import { launchChromium } from '../../bench/support/chromium';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
 
-// The background download service in Chromium: the app's task table (jeep-sqlite) and the origin private
+// The background download service in Chromium: the app's task table (the web SQLite store) and the origin private
 // file system, against the stand-in file host.
 
 let server: StandInServer;
@@ -77,17 +77,20 @@ describe('the download service in the browser', () => {
     const base = await open(page);
     const dir = base + '/Old_Questions';
     server.faults.set('/uc', { mode: 'slow', chunk: 65536, delayMs: 15 });
-    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-6000000'), dir]);
-    await page.waitForFunction((t) => (window as unknown as { harness: H }).harness.reports.some((r) => r[0] === t && r[2] >= 20), id);
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-12000000'), dir]);
+    await page.waitForFunction((t) => (window as unknown as { harness: H }).harness.reports.some((r) => r[0] === t && r[2] >= 50), id);
     await page.reload();
     server.faults.clear();
     await page.waitForFunction(() => document.title === 'harness ready');
     await call(page, (h) => h.init());
     const [task] = await call(page, (h) => h.tasks());
-    expect(task).toMatchObject({ taskId: id, status: 6, filename: 'bin-6000000.bin' });
+    expect(task).toMatchObject({ taskId: id, status: 6, filename: 'bin-12000000.bin' });
+    // What arrived before the reload stayed on disk, but for the last few megabytes.
+    expect(await call(page, (h, a: string) => h.size(a), dir + '/bin-12000000.bin.part')).toBeGreaterThanOrEqual(4 * 1024 * 1024);
+    expect(task.progress).toBeGreaterThanOrEqual(30);
     const next = (await call(page, (h, a: string) => h.resume(a), id))!;
     await call(page, (h, a: string) => h.waitFor(a, 3), next);
-    expect(await call(page, (h, a: string) => h.sha256(a), dir + '/bin-6000000.bin')).toBe(sha(fileContent('bin-6000000').bytes()));
+    expect(await call(page, (h, a: string) => h.sha256(a), dir + '/bin-12000000.bin')).toBe(sha(fileContent('bin-12000000').bytes()));
     await context.close();
   });
 

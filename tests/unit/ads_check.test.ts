@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ADS_CHECK, exitWithAdsCheck, ExitInterstitial } from '../../src/screens/components/ads_check';
 import { memoryPreferences, PreferenceStore } from '../../src/platform/preferences';
 import { captureConsole } from '../support/node_platform';
@@ -87,7 +87,6 @@ describe('exit counter "adsCheck"', () => {
   it.each([
     ['the read fails', { getInt: () => Promise.reject(new Error('disk gone')) }],
     ['the write fails', { setInt: () => Promise.reject(new Error('disk full')) }],
-    ['the stored value is a text', {}],
   ])('still closes the page once when %s, and shows no ad', async (_, broken) => {
     const base = memoryPreferences({ [ADS_CHECK]: 'two' });
     const prefs = Object.assign(Object.create(Object.getPrototypeOf(base)), base, broken) as PreferenceStore;
@@ -96,6 +95,18 @@ describe('exit counter "adsCheck"', () => {
     expect(r.ad.shown).toBe(0);
     expect(r.result).toBe(false);
     expect(r.lines.some((l) => l.startsWith('the exit counter failed'))).toBe(true);
+  });
+
+  it('a stored text reads as no count: the page closes once, no ad, and the count starts again', async () => {
+    const prefs = memoryPreferences({ [ADS_CHECK]: 'two' });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const r = await exit(prefs, true);
+      expect([r.closed, r.ad.shown, r.result]).toEqual([1, 0, false]);
+      expect(await prefs.getInt(ADS_CHECK)).toBe(1);
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('an interstitial that fails to show does not keep the page open', async () => {

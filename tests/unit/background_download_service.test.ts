@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { fileContent } from '../../server/routes/files';
@@ -7,6 +8,7 @@ import { Fault, startStandInServer, StandInServer } from '../../server/server';
 import { DownloadNotifier, NotifiedTask } from '../../src/platform/download/download_notifications';
 import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download/background_download_service';
 import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
+import { nativeDownload, NativeFiles, setNativeFiles } from '../../src/platform/download/native_transfer';
 import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
@@ -162,6 +164,25 @@ describe('faults during the transfer end in a whole file or a failed task', () =
   });
 
   it.each([
+    ['a new ETag, If-Range ignored', { noEtag: false }, 'bin-150000-b'],
+    ['no validator at all and another length', { noEtag: true }, 'bin-190000-b'],
+  ])('a resume whose 206 belongs to a changed file (%s) starts over', async (_name, { noEtag }, changed) => {
+    fault({ mode: 'slow', chunk: 10_000, delayMs: 30, noEtag });
+    const id = await enqueue('bin-150000-a');
+    await reached(id, S.running);
+    await new Promise((r) => setTimeout(r, 150));
+    await env.service.pause(id);
+    const { path: p } = await fileOf(id);
+    const kept = (await env.store.size(p + '.part'))!;
+    expect(kept).toBeGreaterThan(0);
+    fault({ mode: 'as', id: changed, noEtag });
+    const next = (await env.service.resume(id))!;
+    await reached(next, S.complete);
+    await expectWhole(next, changed);
+    expect(env.ranges).toEqual([null, `bytes=${kept}-`, null]);
+  });
+
+  it.each([
     ['a 404', { mode: 'status404' }],
     ['a 500', { mode: 'status500' }],
     ['a server that stops sending', { mode: 'slow', chunk: 1000, delayMs: 10_000 }],
@@ -191,6 +212,52 @@ describe('the fresh-transfer carrier (the native download on the phone)', () => 
   });
 });
 
+// A stand-in for the phone's file plugin: its download writes the whole answer to the file and cannot be stopped.
+function nativeFilesStandIn(): NativeFiles {
+  const listeners = new Set<(p: { url: string; bytes: number; contentLength: number }) => void>();
+  return {
+    async addListener(_event, listener) {
+      listeners.add(listener);
+      return { remove: async () => void listeners.delete(listener) };
+    },
+    async downloadFile({ url, path: target }) {
+      const response = await fetch(url);
+      const out = await open(target.replace(/^file:\/\//, ''), 'w');
+      let bytes = 0;
+      try {
+        for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
+          await out.write(chunk);
+          bytes += chunk.length;
+          for (const l of listeners) l({ url, bytes, contentLength: Number(response.headers.get('content-length') ?? -1) });
+        }
+      } finally {
+        await out.close();
+      }
+      return { path: target };
+    },
+  };
+}
+
+describe('the native download on the phone', () => {
+  afterEach(() => setNativeFiles(null));
+
+  it('a resume at once after a pause waits until the native download has let go of its file', async () => {
+    setNativeFiles(nativeFilesStandIn());
+    env = setUp(installNodePlatform().dir, { freshTransfer: nativeDownload });
+    fault({ mode: 'slow', chunk: 20_000, delayMs: 10 });
+    const id = await enqueue('bin-600000');
+    await reached(id, S.running);
+    await until(async () => {
+      const [task] = (await env.service.loadTasks())!;
+      return task.filename !== null && ((await env.store.size(path.join(task.savedDir, task.filename + '.part'))) ?? 0) > 0;
+    });
+    await env.service.pause(id);
+    const next = (await env.service.resume(id))!;
+    await reached(next, S.complete);
+    await expectWhole(next, 'bin-600000');
+  });
+});
+
 describe('pause, resume, cancel and remove', () => {
   it('pause keeps the partial file; resume gives a new id and finishes the same file', async () => {
     fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
@@ -208,6 +275,49 @@ describe('pause, resume, cancel and remove', () => {
     await expectWhole(next, 'bin-2500000');
     expect(env.ranges.at(-1)).toBe(`bytes=${kept}-`);
     expect(await env.service.resume(next)).toBeNull(); // only a paused task resumes
+  });
+
+  // A paused task with part of its file on disk, under a service that runs one transfer at a time.
+  async function pausedTask() {
+    env = setUp(installNodePlatform().dir, { maxConcurrent: 1 });
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const id = await enqueue('bin-2500000');
+    await until(() => env.reports.some((r) => r.id === id && r.status === S.running && r.progress > 0));
+    await env.service.pause(id);
+    server.faults.clear();
+    return id;
+  }
+
+  // After any burst the task ends whole, and the service still runs new downloads (no slot left to a lost job).
+  async function expectWholeAndFree() {
+    const [task] = (await env.service.loadTasks())!;
+    if (task.status === S.paused) await env.service.resume(task.taskId);
+    const last = (await env.service.loadTasks())![0].taskId;
+    await reached(last, S.complete);
+    await expectWhole(last, 'bin-2500000');
+    const fresh = await enqueue('bin-1000-a');
+    await reached(fresh, S.complete);
+  }
+
+  it('two resumes of one paused task at once start one transfer', async () => {
+    const id = await pausedTask();
+    const ids = await Promise.all([env.service.resume(id), env.service.resume(id)]);
+    expect(ids.filter((n) => n !== null)).toHaveLength(1);
+    await expectWholeAndFree();
+  });
+
+  it('a burst of unawaited pauses and resumes leaves one task and no lost transfer', async () => {
+    const id = await pausedTask();
+    const calls: Promise<unknown>[] = [];
+    let current = id;
+    for (let i = 0; i < 6; i++) {
+      calls.push(env.service.resume(current).then((n) => n && (current = n)));
+      calls.push(env.service.pause(current));
+      if (i % 2) await new Promise((r) => setTimeout(r, 5));
+    }
+    await Promise.all(calls);
+    expect(await env.service.loadTasks()).toHaveLength(1);
+    await expectWholeAndFree();
   });
 
   it('a restart of the service mid-transfer brings the task back paused, and resume completes it', async () => {
@@ -287,6 +397,26 @@ describe('file names', () => {
   ])('cleans %j', async (offered, expected) => {
     const { cleanFileName } = await import('../../src/platform/download/file_names');
     expect(cleanFileName(offered)).toBe(expected);
+  });
+
+  it.each([
+    ['116 Devanagari letters', '\u0915'.repeat(116) + '.pdf'],
+    ['296 CJK characters', '\u6587'.repeat(296) + '.pdf'],
+    ['100 emoji', '\u{1F4D8}'.repeat(100) + '.pdf'],
+  ])('a served name of %s is cut to fit the file system and the file completes', async (_, name) => {
+    fault({ mode: 'name', name });
+    const id = await enqueue('bin-1000-a');
+    await reached(id, S.complete);
+    expect((await fileOf(id)).task.filename).toMatch(/\.pdf$/);
+    await expectWhole(id, 'bin-1000-a');
+  });
+
+  it('a served name ending in the partial-file suffix never names a file like a partial one', async () => {
+    fault({ mode: 'name', name: 'x.pdf.part' });
+    const id = await enqueue('bin-1000-a');
+    await reached(id, S.complete);
+    expect((await fileOf(id)).task.filename).toBe('x.pdf');
+    await expectWhole(id, 'bin-1000-a');
   });
 
   it('two different files offered under one name do not overwrite each other', async () => {

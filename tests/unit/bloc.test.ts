@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Bloc, debounce, Emit } from '../../src/blocs/bloc';
 import { describe as textForm, Value } from '../../src/blocs/value';
 import { textOf } from '../../src/text_form';
@@ -73,6 +73,23 @@ describe('state machine base', () => {
     await bloc.settled();
     expect(bloc.errors).toHaveLength(1);
     expect(bloc.state.n).toBe(5);
+  });
+
+  it('the default error hook logs what escapes a handler', async () => {
+    class Plain extends Bloc<Value, St> {
+      protected async handle() {
+        throw new Error('boom');
+      }
+    }
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const bloc = new Plain(new St(0));
+      bloc.add(new Boom());
+      await bloc.settled();
+      expect(error).toHaveBeenCalledWith('Plain: unhandled failure: Error: boom', expect.any(Error));
+    } finally {
+      error.mockRestore();
+    }
   });
 
   it('after closing, a running handler ends at its next emit and queued events are not handled', async () => {

@@ -119,6 +119,23 @@ describe('ContentBloc update check and forced refill', () => {
     if (!appConfig) expect(lines.at(-1)).toMatch(/^GeneralException: No "app_config" object/);
   });
 
+  it('a saved version of the wrong type reads as absent: the check refills and saves a text version', async () => {
+    world = await contentWorld();
+    await world.platform.prefs.setInt('offline_content_version', 3);
+    const warned: string[] = [];
+    const warn = console.warn;
+    console.warn = (line: string) => void warned.push(line);
+    try {
+      const { result } = await captureConsole(() => statesOf(newBloc(), new CheckForContentUpdate({ offline_content_version: '3' })));
+      expect(texts(result)).toEqual(['LoadingNewContents', 'ContentSaved']);
+    } finally {
+      console.warn = warn;
+    }
+    expect(await savedVersion()).toBe('3');
+    expect((await tables(world.db)).subjects).toHaveLength(SUBJECTS.length);
+    expect(warned).toEqual(['The preference "offline_content_version" holds an integer, not a text; read as absent']);
+  });
+
   it('a refill prints the version, the fetch, the counts around emptying and saving, and a line per row', async () => {
     world = await contentWorld();
     await refillOnce();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppStarted } from '../../src/blocs/master/master_event';
 import { MasterBloc } from '../../src/blocs/master/master_bloc';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
@@ -41,6 +41,18 @@ describe('MasterBloc', () => {
     installNodePlatform({ prefs: value === '_' ? {} : { onboarding_shown: value } });
     const states = await start();
     expect(states.at(-1)).toBe(`LoadingComplete { LoadingComplete: ${flag} }`);
+  });
+
+  it('onboarding_shown stored as an integer reads as absent and is logged: the start ends in LoadingComplete true', async () => {
+    const platform = installNodePlatform();
+    await platform.prefs.setInt('onboarding_shown', 1);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect((await captureConsole(start)).result.at(-1)).toBe('LoadingComplete { LoadingComplete: true }');
+      expect(warn).toHaveBeenCalledWith('The preference "onboarding_shown" holds an integer, not a text; read as absent');
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('a file without a schema version gets the hook, keeping its tables and rows', async () => {

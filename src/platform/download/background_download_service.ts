@@ -3,7 +3,7 @@ import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as 
 import { FileStore } from '../file_store';
 import { isInside, joinPath, segmentsOf } from '../file_store_paths';
 import { StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
-import { cleanFileName, nameFromUrl, uniqueName } from './file_names';
+import { cleanFileName, nameFromUrl, PART_SUFFIX, uniqueName } from './file_names';
 import { TaskRecord, TaskTable } from './task_table';
 import { SqliteEngine } from '../sqlite';
 
@@ -41,7 +41,7 @@ interface Job {
   done: Promise<void>;
 }
 
-const PART = '.part';
+const PART = PART_SUFFIX;
 
 // Resume and retry give a task a new id; its notification stays the same one.
 function notificationKey(task: TaskRecord): string {
@@ -64,6 +64,10 @@ export class BackgroundDownloadService implements DownloadService {
   private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
   private readonly lastPersist = new Map<string, number>();
   private naming: Promise<unknown> = Promise.resolve();
+  // The last state change asked of each task; the next one waits for it (ids change on resume, records do not).
+  private readonly changing = new WeakMap<TaskRecord, Promise<unknown>>();
+  // Partial files a stopped transfer still writes to (the phone's native download runs on until it ends).
+  private readonly held = new Map<string, Promise<void>>();
   private readonly options: Required<Omit<ServiceOptions, 'fetch' | 'freshTransfer' | 'notifier'>> &
     Pick<ServiceOptions, 'fetch' | 'freshTransfer' | 'notifier'>;
 
@@ -129,41 +133,42 @@ export class BackgroundDownloadService implements DownloadService {
     }));
   }
 
-  async pause(taskId: string): Promise<void> {
-    await this.whenReady();
-    const task = this.tasks.get(taskId);
-    if (!task) return;
-    if (task.status === S.running) await this.stopJob(taskId, 'paused');
-    else if (task.status === S.enqueued) {
-      this.unqueue(taskId);
-      await this.setStatus(task, S.paused);
-    }
+  pause(taskId: string): Promise<void> {
+    return this.change(taskId, undefined, async (task) => {
+      if (task.status === S.running) await this.stopJob(taskId, 'paused');
+      else if (task.status === S.enqueued) {
+        this.unqueue(taskId);
+        await this.setStatus(task, S.paused);
+      }
+    });
   }
 
-  async resume(taskId: string): Promise<string | null> {
-    return this.restart(taskId, [S.paused]);
+  resume(taskId: string): Promise<string | null> {
+    return this.change(taskId, null, (task) => this.restart(task, [S.paused]));
   }
 
-  async retry(taskId: string): Promise<string | null> {
-    return this.restart(taskId, [S.failed, S.canceled]);
+  retry(taskId: string): Promise<string | null> {
+    return this.change(taskId, null, (task) => this.restart(task, [S.failed, S.canceled]));
   }
 
-  async cancel(taskId: string): Promise<void> {
-    await this.whenReady();
-    const task = this.tasks.get(taskId);
-    if (!task || ![S.enqueued, S.running, S.paused].includes(task.status)) return;
-    if (task.status === S.running) await this.stopJob(taskId, 'canceled');
-    else {
-      this.unqueue(taskId);
-      await this.setStatus(task, S.canceled);
-    }
-    await this.deletePart(task);
+  cancel(taskId: string): Promise<void> {
+    return this.change(taskId, undefined, async (task) => {
+      if (![S.enqueued, S.running, S.paused].includes(task.status)) return;
+      if (task.status === S.running) await this.stopJob(taskId, 'canceled');
+      else {
+        this.unqueue(taskId);
+        await this.setStatus(task, S.canceled);
+      }
+      await this.deletePart(task);
+    });
   }
 
-  async remove(taskId: string, deleteContent: boolean): Promise<void> {
-    await this.whenReady();
-    const task = this.tasks.get(taskId);
-    if (!task) return;
+  remove(taskId: string, deleteContent: boolean): Promise<void> {
+    return this.change(taskId, undefined, (task) => this.removeTask(task, deleteContent));
+  }
+
+  private async removeTask(task: TaskRecord, deleteContent: boolean): Promise<void> {
+    const taskId = task.taskId;
     if (this.jobs.has(taskId)) await this.stopJob(taskId, 'removed');
     this.unqueue(taskId);
     this.tasks.delete(taskId);
@@ -204,10 +209,22 @@ export class BackgroundDownloadService implements DownloadService {
     })());
   }
 
-  private async restart(taskId: string, from: S[]): Promise<string | null> {
+  // One state change of a task at a time: a change waits for the one before it, then finds the task under the
+  // id it was asked with or does nothing (a resume gives the task a new id).
+  private async change<T>(taskId: string, none: T, work: (task: TaskRecord) => Promise<T>): Promise<T> {
     await this.whenReady();
     const task = this.tasks.get(taskId);
-    if (!task || !from.includes(task.status)) return null;
+    if (!task) return none;
+    const next = (this.changing.get(task) ?? Promise.resolve()).then(() => (this.tasks.get(taskId) === task ? work(task) : none));
+    this.changing.set(task, next.catch(() => undefined));
+    return next;
+  }
+
+  private async restart(task: TaskRecord, from: S[]): Promise<string | null> {
+    const taskId = task.taskId;
+    if (!from.includes(task.status)) return null;
+    // A transfer that stopped on its own may still be ending.
+    await this.jobs.get(taskId)?.done;
     const newId = this.options.newId();
     const fresh = task.status === S.canceled;
     await this.table.update(taskId, { taskId: newId, status: S.enqueued, ...(fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {}) });
@@ -230,7 +247,8 @@ export class BackgroundDownloadService implements DownloadService {
       const job: Job = { controller: new AbortController(), stop: null, done: Promise.resolve() };
       this.jobs.set(id, job);
       job.done = this.run(task, job).finally(() => {
-        this.jobs.delete(task.taskId);
+        // Under the id it started with: a resume may have renamed the task by now.
+        if (this.jobs.get(id) === job) this.jobs.delete(id);
         this.pump();
       });
     }
@@ -281,6 +299,7 @@ export class BackgroundDownloadService implements DownloadService {
     await this.setStatus(task, S.running);
     try {
       if (!(await this.store.isDirectory(task.savedDir))) await this.store.createDirectory(task.savedDir, { recursive: true });
+      if (task.fileName) await this.held.get(this.partPath(task));
       const resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
       const transfer = resumeFrom === 0 && this.options.freshTransfer ? this.options.freshTransfer : streamToFile;
       const result = await transfer({
@@ -288,6 +307,7 @@ export class BackgroundDownloadService implements DownloadService {
         store: this.store,
         resumeFrom,
         validator: task.validator,
+        total: task.totalBytes,
         signal: job.controller.signal,
         idleTimeoutMs: this.options.idleTimeoutMs,
         fetch: this.options.fetch,
@@ -299,6 +319,13 @@ export class BackgroundDownloadService implements DownloadService {
           task.validator = info.validator ?? (info.fromStart ? null : task.validator);
           await this.table.update(id, { fileName: task.fileName, totalBytes: task.totalBytes, validator: task.validator });
           return part;
+        },
+        hold: (released) => {
+          const part = this.partPath(task);
+          const free: Promise<void> = released.finally(() => {
+            if (this.held.get(part) === free) this.held.delete(part);
+          });
+          this.held.set(part, free);
         },
         onProgress: (received, total) => {
           if (job.stop) return;

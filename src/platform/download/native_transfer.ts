@@ -5,6 +5,21 @@ import { fileNameFromDisposition, ResponseInfo, StreamRequest, StreamResult, Tra
 // The plugin gives no headers and cannot be stopped, so a HEAD request first gives the name, length and
 // validator; a pause or cancel lets the plugin finish on its own and then drops what it wrote, so that only the
 // service's own transfers continue a partial file.
+// The part of Capacitor's file plugin used here; tests hand in a stand-in.
+export interface NativeFiles {
+  addListener(
+    event: 'progress',
+    listener: (p: { url: string; bytes: number; contentLength: number }) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  downloadFile(options: { url: string; path: string; progress?: boolean; recursive?: boolean; readTimeout?: number }): Promise<unknown>;
+}
+
+let files: NativeFiles = Filesystem;
+
+export function setNativeFiles(next: NativeFiles | null): void {
+  files = next ?? Filesystem;
+}
+
 export async function nativeDownload(req: StreamRequest): Promise<StreamResult> {
   const signal = req.signal;
   let head: Response;
@@ -25,25 +40,29 @@ export async function nativeDownload(req: StreamRequest): Promise<StreamResult> 
   const path = typeof req.path === 'string' ? req.path : await req.path(info);
   if (signal?.aborted) throw new TransferError('cancelled', 'cancelled');
 
-  const listener = await Filesystem.addListener('progress', (p) => {
+  const listener = await files.addListener('progress', (p) => {
     if (p.url === req.url) req.onProgress?.(p.bytes, info.total >= 0 ? info.total : p.contentLength > 0 ? p.contentLength : -1);
   });
-  const download = Filesystem.downloadFile({ url: req.url, path: 'file://' + path, progress: true, recursive: true, readTimeout: req.idleTimeoutMs });
+  const download = files.downloadFile({ url: req.url, path: 'file://' + path, progress: true, recursive: true, readTimeout: req.idleTimeoutMs });
   const stopped = new Promise<never>((_, reject) => {
     const onAbort = () => reject(new TransferError('cancelled', 'cancelled'));
     if (signal?.aborted) onAbort();
     signal?.addEventListener('abort', onAbort, { once: true });
   });
-  void download
+  const released = download
     .catch(() => undefined)
-    .finally(() => {
+    .then(async () => {
       void listener.remove();
-      if (signal?.aborted) void req.store.delete(path).catch(() => undefined);
+      if (signal?.aborted) await req.store.delete(path).catch(() => undefined);
     });
   try {
     await Promise.race([download, stopped]);
   } catch (e) {
-    if (e instanceof TransferError) throw e;
+    if (e instanceof TransferError) {
+      // Stopped, but the plugin writes on: the file is not free until it ends and its bytes are dropped.
+      req.hold?.(released);
+      throw e;
+    }
     throw new TransferError('network', String(e));
   }
   const received = (await req.store.size(path)) ?? 0;

@@ -35,12 +35,16 @@ export interface StreamRequest {
   // Bytes already in the file that a 206 may continue; 0 asks for the whole file.
   resumeFrom: number;
   validator?: string | null;
+  // Length of the whole file as the answer that began the partial file gave it, -1 or absent when unknown.
+  total?: number;
   signal?: AbortSignal;
   // A transfer that receives nothing for this long fails; 0 or absent: no limit.
   idleTimeoutMs?: number;
   fetch?: typeof fetch;
   // Bytes of the file on disk so far, and the total or -1.
   onProgress?(received: number, total: number): void;
+  // A transfer that goes on writing its file after it stopped hands over when it lets go of it.
+  hold?(released: Promise<void>): void;
 }
 
 export interface StreamResult extends ResponseInfo {
@@ -138,8 +142,17 @@ export async function streamToFile(req: StreamRequest): Promise<StreamResult> {
           offset = 0;
           continue;
         }
-        append = offset > 0;
         total = range.total ?? (length !== null ? offset + length : -1);
+        const validator = response.headers.get('etag') ?? response.headers.get('last-modified');
+        const known = req.total !== undefined && req.total >= 0 && total >= 0;
+        if (offset > 0 && ((known && total !== req.total) || (req.validator && validator && validator !== req.validator))) {
+          // The file changed since the partial one began (a server that ignores If-Range): start over.
+          await response.body?.cancel().catch(() => undefined);
+          if (attempt > 0) throw new TransferError('http', 'The file changed during the transfer', 206);
+          offset = 0;
+          continue;
+        }
+        append = offset > 0;
       } else if (response.status === 416 && offset > 0 && attempt === 0) {
         await response.body?.cancel().catch(() => undefined);
         offset = 0;

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { CSSProperties, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackArrow } from './page_frame';
 import { PRIMARY } from './theme';
+import { shownText } from '../../text_form';
 
 // The slim bar that stays when the title bar has collapsed.
 export const COLLAPSED_BAR = 56;
@@ -98,7 +99,7 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
               <BackArrow />
             </div>
             <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {props.title}
+              {shownText(props.title)}
             </h1>
           </div>
         </div>

@@ -4,7 +4,7 @@ import { MouseEvent, ReactNode } from 'react';
 import { NavigatorController, useNavigator } from '../../navigation/navigator';
 import { DownloadTaskStatus as S, downloader } from '../../platform/download/downloader';
 import { baseFolderPath, folderPath } from '../../platform/download/folders';
-import { textOf } from '../../text_form';
+import { shownText, textOf } from '../../text_form';
 import { CANCEL } from '../../navigation/screen_args';
 import { DOWNLOAD_LISTS } from './download_list/download_list_settings';
 import type { _ItemHolder, _TaskInfo, DownloadListKind, FolderItemHolder, NotesItemHolder } from './download_list/download_list_settings';
@@ -16,8 +16,9 @@ import { GREEN, GREY_TEXT, PRIMARY, PRIMARY_TRACK, RED, WHITE } from './theme';
 // "Size: " and the byte count in megabytes of 1,000,000 bytes with two decimals (the exact binary value
 // rounded, a tie upwards, as toFixed does); nothing for a size that is not a whole number.
 export function _getFileSize(size: string): string {
-  if (!/^\d+$/.test(size.trim())) return '';
-  return 'Size: ' + (Number(size.trim()) / 1_000_000).toFixed(2) + ' MB';
+  const digits = shownText(size).trim();
+  if (!/^\d+$/.test(digits)) return '';
+  return 'Size: ' + (Number(digits) / 1_000_000).toFixed(2) + ' MB';
 }
 
 interface RowLook {
@@ -63,14 +64,14 @@ export function DownloadItem(props: DownloadItemProps) {
   const onTap = () => void openRow(nav, kind, data, look).catch((e) => console.log('opening the file failed: ' + String(e)));
 
   return (
-    <div className="download-item download-row" data-status={task.status} data-progress={task.progress} data-name={data.name} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px', cursor: 'pointer' }}>
+    <div className="download-item download-row" data-status={task.status} data-progress={task.progress} data-name={shownText(data.name)} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px', cursor: 'pointer' }}>
       <div className="download-item-leading" style={{ width: 40, display: 'flex', justifyContent: 'center', flex: '0 0 auto' }}>
         {leading}
       </div>
       <div style={{ flex: 1, minWidth: 0 }}>
         <div className="download-item-title" style={{ position: 'relative', width: '100%', height: look.isFile ? 70 : 40, display: 'flex', alignItems: 'center' }}>
           <div className="download-item-name download-row-name" style={{ flex: 1, minWidth: 0, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {data.name}
+            {shownText(data.name)}
           </div>
           <div style={{ marginLeft: 8, flex: '0 0 auto' }}>{_buildActionForTask(kind, look, task, props.onAtionClick)}</div>
           {showsStrip && (

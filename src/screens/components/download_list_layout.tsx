@@ -7,6 +7,7 @@ import { FOLDER_IMAGE } from './leading_image';
 import { loadingIndicator } from './loading_indicator';
 import { NoPermissionWarning } from './no_permission_warning';
 import { BLACK, DIVIDER, PRIMARY } from './theme';
+import { shownText } from '../../text_form';
 
 // The folder's icon and name, then a thick divider (notes sub-folder and extra-contents folder lists).
 export function FolderHeader(props: { name: string }) {
@@ -15,7 +16,7 @@ export function FolderHeader(props: { name: string }) {
       <div className="folder-header" style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '8px 16px' }}>
         <img src={FOLDER_IMAGE} alt="" style={{ height: 30, width: 'auto' }} />
         <div style={{ color: BLACK, fontSize: 18, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {props.name}
+          {shownText(props.name)}
         </div>
       </div>
       <hr style={{ border: 'none', borderTop: `2px solid ${DIVIDER}`, margin: 0 }} />
@@ -27,7 +28,7 @@ export function FolderHeader(props: { name: string }) {
 export function SubjectHeader(props: { name: string }) {
   return (
     <div className="subject-header">
-      <div style={{ color: BLACK, fontSize: 18, fontWeight: 600, padding: '10px 20px 10px 30px', overflowWrap: 'anywhere' }}>{props.name}</div>
+      <div style={{ color: BLACK, fontSize: 18, fontWeight: 600, padding: '10px 20px 10px 30px', overflowWrap: 'anywhere' }}>{shownText(props.name)}</div>
       <div style={{ marginLeft: 30, width: 120, height: 3, background: PRIMARY }} />
     </div>
   );

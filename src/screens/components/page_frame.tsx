@@ -3,6 +3,7 @@ import { arrowBack } from 'ionicons/icons';
 import { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator';
 import { PRIMARY, WHITE } from './theme';
+import { shownText } from '../../text_form';
 
 // Style objects that set Ionic's CSS variables.
 export function css(style: Record<string, string | number>): CSSProperties {
@@ -28,7 +29,7 @@ export function PageFrame(props: { title: string; children?: ReactNode; back?: b
       <IonHeader className="ion-no-border">
         <IonToolbar style={css({ '--background': PRIMARY, '--color': WHITE })}>
           {props.back !== false && <BackArrow />}
-          <IonTitle style={props.titleSize ? { fontSize: props.titleSize } : undefined}>{props.title}</IonTitle>
+          <IonTitle style={props.titleSize ? { fontSize: props.titleSize } : undefined}>{shownText(props.title)}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>{props.children}</IonContent>
