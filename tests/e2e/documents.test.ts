@@ -44,6 +44,23 @@ async function leaveViewer(page: Page) {
 }
 
 describe('documents in the browser', () => {
+  // The first page should not wait for pdf.js's worker to start: screens from which a PDF opens start it.
+  it.each([
+    ['a folder list', '#/dev/folder?id=e2e-papers&name=Model%20papers', '.download-list-extraFolder'],
+    ['the downloads page', '#/dev/downloads', '.downloads-page'],
+  ])('opening %s starts the pdf.js worker before any PDF is opened', async (_name, hash, screen) => {
+    const { page, context } = await app.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    await page.goto(app.server.url + '/');
+    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    const pdfWorkers = () => page.workers().filter((w) => /pdf\.worker/.test(w.url())).length;
+    expect(pdfWorkers()).toBe(0);
+    await page.evaluate((h) => (location.hash = h), hash);
+    await page.locator(`${top} ${screen}`).waitFor();
+    await expect.poll(pdfWorkers, { timeout: 15000 }).toBe(1);
+    await context.close();
+  });
+
   it('download, pause, resume, view with the exit counter, then find and delete the file on the downloads page', { timeout: 150_000 }, async () => {
     const { page, context, logs } = await app.newPage();
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
