@@ -16,9 +16,9 @@ describe('start-up in the browser', () => {
     const texts = await splash.locator('p').allTextContents();
     expect(texts).toEqual(['All in one platform for', 'Halvern Syllabus, Notes, Notices & more!', 'Developed by', 'Morvane Technology']);
     expect(await splash.locator('img').getAttribute('src')).toBe('images/main_logo.png');
-    const shownAt = Date.now();
     await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 15000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    // The 3 s count from the page's start, when the splash is first drawn.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(3000);
     expect(logs).toContain('Subjects table created successfully!!');
     expect(logs).toContain('Contents table created successfully!!');
     expect(logs).toContain('Database path is : /databases');

@@ -40,5 +40,7 @@ export function warmUpPdfjs(): void {
 // A document from the file's bytes. Fonts are never compiled into code: the file comes from outside.
 export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
   const lib = await loadPdfjs();
-  return lib.getDocument({ data, worker: sharedWorker(lib), isEvalSupported: false, enableXfa: false }).promise;
+  // (Without workers, as in a test's DOM, pdf.js sets up its own stand-in.)
+  const running = typeof Worker === 'undefined' ? undefined : sharedWorker(lib);
+  return lib.getDocument({ data, worker: running, isEvalSupported: false, enableXfa: false }).promise;
 }
