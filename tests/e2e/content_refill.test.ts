@@ -1,9 +1,12 @@
 import { readdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SUBJECTS, syllabusHtml } from '../../server/data/content';
 import { AppUnderTest, DIST, startApp } from '../support/browser';
+import { CREATE_CONTENTS, CREATE_SUBJECTS } from '../../src/blocs/master/master_bloc';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -65,6 +68,58 @@ describe('offline content in the browser', () => {
     const text = await query(page, 'SELECT subject_content FROM Contents WHERE subject_id=?', [String(subject.subject_id)]);
     expect(text).toEqual([{ subject_content: syllabusHtml(subject) }]);
     expect(await query(page, 'SELECT COUNT(*) AS n FROM Contents')).toEqual([{ n: SUBJECTS.length }]);
+    await context.close();
+  });
+
+  it('a copy kept whole in IndexedDB by the earlier store becomes the file on the next start, and the image is removed', async () => {
+    const SQL = await initSqlJs({ locateFile: () => createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm') });
+    const old = new SQL.Database();
+    old.exec(CREATE_SUBJECTS + ';' + CREATE_CONTENTS + ';PRAGMA user_version = 1');
+    old.run('INSERT INTO Subjects(faculty_code,semester_id,subject_id,subject_name) VALUES(?,?,?,?)', ['civil-engineering-bce', 1, 7, 'Kept subject']);
+    old.run('INSERT INTO Contents(subject_id,subject_content) VALUES(?,?)', [7, '<p>kept</p>']);
+    const image = Buffer.from(old.export()).toString('base64');
+    old.close();
+
+    const { page, logs, context } = await app.newPage();
+    await page.goto(app.server.url + '/api/not-the-app');
+    await page.evaluate(
+      (b64) =>
+        new Promise<void>((resolve, reject) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const open = indexedDB.open('jeepSqliteStore', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('databases');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('databases', 'readwrite');
+            tx.objectStore('databases').put(bytes, 'KestrovaSQLite.db');
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      image,
+    );
+    // The copy's version is current, so the start reads it and refills nothing.
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
+      localStorage.setItem('CapacitorStorage.offline_content_version', 's:3');
+    });
+    await page.goto(app.server.url + '/');
+    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    await expect.poll(() => logs.includes('checking if contetn needs to be updated'), { timeout: 20000 }).toBe(true);
+    expect(logs.filter((l) => l.includes('table created'))).toEqual([]);
+    expect(await query(page, 'SELECT subject_name FROM Subjects')).toEqual([{ subject_name: 'Kept subject' }]);
+    expect(await query(page, 'SELECT subject_content FROM Contents WHERE subject_id=?', ['7'])).toEqual([{ subject_content: '<p>kept</p>' }]);
+    const left = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('jeepSqliteStore');
+          open.onsuccess = () => {
+            const req = open.result.transaction('databases', 'readonly').objectStore('databases').count();
+            req.onsuccess = () => (open.result.close(), resolve(req.result));
+          };
+        }),
+    );
+    expect(left).toBe(0);
     await context.close();
   });
 
