@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, Plugin } from 'vite';
+import { sqlWasm } from './scripts/sql_wasm_plugin';
 
 // Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
 function ionicComponentsWithoutSideEffects(): Plugin {
@@ -36,7 +37,7 @@ const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.ur
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactFactoriesPure()],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactFactoriesPure(), sqlWasm()],
   // The messaging plugin's web side needs the Firebase web SDK, an optional peer the app leaves out.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_absent.ts', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },

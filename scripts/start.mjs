@@ -1,7 +1,7 @@
 // Runs the stand-in server and the Vite dev server side by side; Vite proxies the API paths to it.
 import { spawn } from 'node:child_process';
 const port = process.env.PORT ?? '8787';
-const env = { ...process.env, PORT: port, KESTROVA_API: `http://127.0.0.1:${port}` };
+const env = { ...process.env, PORT: port, KESTROVA_API: `http://127.0.0.1:${port}`, VITE_VERSION_SCHEME: process.env.VITE_VERSION_SCHEME ?? 'http' };
 const children = [
   spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env }),
   spawn('npx', ['vite', '--host', '127.0.0.1'], { stdio: 'inherit', env }),

@@ -36,6 +36,8 @@ export interface StandInServer {
   readonly faults: Map<string, Fault>;
   // Counts of requests by path, for tests that check what was asked.
   readonly hits: Map<string, number>;
+  // The app version "/appversion" announces, when it is not the stand-in's own newer one.
+  readonly appVersion?: string;
   close(): Promise<void>;
 }
 
@@ -44,6 +46,8 @@ export interface ServerOptions {
   host?: string;
   // A built app to serve beside the API (browser tests, benchmarks).
   distDir?: string;
+  // "/appversion" announces this version instead of a newer one.
+  appVersion?: string;
 }
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -86,9 +90,53 @@ function applyFault(fault: Fault, res: ServerResponse): boolean {
     }
     case 'hang':
       return true; // never answers
+    case 'answer':
+      // Any JSON a test names: {mode: 'answer', body}.
+      sendJson(res, 200, fault.body ?? null);
+      return true;
     default:
       return false;
   }
+}
+
+// The fault switches over HTTP, for a developer trying the app against a running stand-in:
+//   GET    /stand-in/faults                         the switches now set
+//   POST   /stand-in/faults  {"key": K, "fault": F} set switch K (an API path, "/uc", "/uc:<id>", ...) to F; F null clears it
+//   DELETE /stand-in/faults                         clear every switch
+// Answered to loopback callers only.
+export const FAULTS_PATH = '/stand-in/faults';
+
+export function isLoopback(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return v4 === '::1' || /^127\.\d+\.\d+\.\d+$/.test(v4);
+}
+
+async function readText(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const c of req) chunks.push(c as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+async function faultSwitches(raw: IncomingMessage, res: ServerResponse, faults: Map<string, Fault>): Promise<void> {
+  if (!isLoopback(raw.socket.remoteAddress)) return sendJson(res, 403, { message: 'Forbidden' });
+  if (raw.method === 'DELETE') faults.clear();
+  else if (raw.method === 'POST') {
+    // A JSON type makes a cross-origin page's request need a preflight, which this path never grants.
+    if (!(raw.headers['content-type'] ?? '').startsWith('application/json')) return sendJson(res, 415, { message: 'Send Content-Type: application/json' });
+    let body: { key?: unknown; fault?: unknown };
+    try {
+      body = JSON.parse(await readText(raw));
+    } catch {
+      return sendJson(res, 400, { message: 'Expected a JSON body {"key": ..., "fault": ...}' });
+    }
+    const { key, fault } = body ?? {};
+    if (typeof key !== 'string' || !key) return sendJson(res, 400, { message: 'Expected "key", a path such as "/uc"' });
+    if (fault === null) faults.delete(key);
+    else if (typeof fault === 'object' && typeof (fault as Fault).mode === 'string') faults.set(key, fault as Fault);
+    else return sendJson(res, 400, { message: 'Expected "fault", an object with a "mode", or null' });
+  } else if (raw.method !== 'GET') return sendJson(res, 405, { message: 'Method Not Allowed' });
+  sendJson(res, 200, Object.fromEntries(faults));
 }
 
 async function readForm(req: IncomingMessage): Promise<Record<string, string>> {
@@ -158,6 +206,11 @@ export async function startStandInServer(options: ServerOptions = {}): Promise<S
   let self: StandInServer;
 
   const server = http.createServer(async (raw, res) => {
+    if ((raw.url ?? '').split('?')[0] === FAULTS_PATH) {
+      // Not offered to pages of other origins: no CORS headers here.
+      await faultSwitches(raw, res, faults).catch(() => res.destroy());
+      return;
+    }
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
     res.setHeader('Access-Control-Expose-Headers', 'Content-Length, Content-Range, Content-Disposition');
@@ -197,6 +250,7 @@ export async function startStandInServer(options: ServerOptions = {}): Promise<S
     port,
     faults,
     hits,
+    appVersion: options.appVersion,
     close: () =>
       new Promise<void>((resolve) => {
         sockets.forEach((s) => s.destroy());

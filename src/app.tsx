@@ -7,17 +7,14 @@ import { NavigatorController, NavigatorView } from './navigation/navigator';
 import { routeTable, screenTable } from './navigation/screen_table';
 import { appInfo } from './platform/app_info';
 import { push, PushMessage } from './platform/push';
-import { urlOpener } from './platform/url_opener';
-import { useDevEntry } from './screens/dev_entry';
+import { launchUrl } from './platform/url_opener';
 import { MainScreen } from './screens/mainscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splash_screen';
 import { ErrorBoundary } from './screens/components/error_boundary';
 
-export async function _launchURL(link: string): Promise<void> {
-  const opener = urlOpener();
-  if (await opener.canOpen(link)) await opener.open(link);
-  else throw new Error('Could not launch ' + link);
+export function _launchURL(link: string): Promise<void> {
+  return launchUrl(link);
 }
 
 // Only web links from a push message are opened; anything else could start another app or run script.
@@ -64,7 +61,6 @@ export function MyApp(props: { controller?: NavigatorController }) {
       cancelled = true;
     };
   }, []);
-  useDevEntry(nav.current);
   return (
     <ErrorBoundary>
       <NavigatorView controller={nav.current} />

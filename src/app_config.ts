@@ -19,3 +19,8 @@ export function app_config(): AppConfig {
   }
   return config;
 }
+
+// The app store's details page of an application id.
+export function storeDetailsUrl(appId: string): string {
+  return 'https://' + settings().storeHost + '/store/apps/details?id=' + encodeURIComponent(appId);
+}

@@ -20,6 +20,14 @@ import { settings } from './settings';
 
 // The app behind the entry's plain splash: it takes over the same root, and a tap on that splash counts.
 export async function main(root: Root, splashTapped: () => boolean): Promise<void> {
+  try {
+    settings();
+  } catch (e) {
+    // A build that does not know its servers stops here, in plain sight, instead of talking to itself.
+    root.render(String(e));
+    console.log(String(e));
+    throw e;
+  }
   const net = network();
   setupIonicReact({ mode: 'md' });
   try {

@@ -57,3 +57,9 @@ export async function truncateTheTable({ tablename }: { tablename: string }, exe
   console.log(`The total no. of records in ${tablename} after deleting  : ${firstIntValue(await db.query(count))}`);
   return deleted;
 }
+
+// How many subjects the offline tables hold, on the app's one connection to the file (opened by path alone).
+export async function offlineSubjectCount(): Promise<number | null> {
+  const db = await (await sqlite()).open(await databaseFilePath());
+  return firstIntValue(await db.query('SELECT COUNT(*) FROM Subjects'));
+}

@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { build } from 'vite';
+import { sqlWasm } from '../../scripts/sql_wasm_plugin';
 import app from '../../vite.config';
 
 // Builds the browser harness page (the app's service and file store, nothing else) into its dist/.
@@ -11,6 +12,7 @@ export async function buildHarness(): Promise<string> {
     base: './',
     logLevel: 'warn',
     configFile: false,
+    plugins: [sqlWasm()],
     // The app's module aliases (the messaging plugin's web SDK left out).
     resolve: app.resolve,
     publicDir: path.resolve('public'),

@@ -9,7 +9,6 @@ import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { startStandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
-import '../../scripts/copy-wasm.mjs';
 
 const RUNS = 7;
 const BUDGET_KB = 120;

@@ -1,15 +1,17 @@
-import { chromium, Browser, BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../../tests/support/browser';
+import { chromium, BrowserContext } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../../tests/support/chromium';
 
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: ARGS });
-}
+export { launchChromium } from '../../tests/support/chromium';
 
 // A browser whose profile, and so its storage, lives in `dir` on disk.
-export function launchPersistentChromium(dir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: ARGS });
+export async function launchPersistentChromium(dir: string): Promise<BrowserContext> {
+  const { executablePath, env } = await findChromium();
+  return chromium.launchPersistentContext(dir, {
+    executablePath,
+    headless: true,
+    args: CHROMIUM_ARGS,
+    env: env ? ({ ...process.env, ...env } as Record<string, string>) : undefined,
+  });
 }
 
 export function median(values: number[]): number {

@@ -107,13 +107,34 @@ export interface NoteFile {
   dirname: string;
 }
 
-// Note kinds by subject: even ids have files, ids not divisible by 3 have text chapters; every subject has one.
-export function noteTypesOf(subject: SubjectRecord): Record<string, unknown> {
+// Note kinds by subject: ids ending in 9 have none; otherwise even ids and ids divisible by 3 have files,
+// ids not divisible by 3 have text chapters. So 6k has files only, 6k+1 and 6k+5 text only, 6k+2 and 6k+4 both.
+export function noteKindsOf(id: number): { files: boolean; text: boolean } {
+  if (id % 10 === 9) return { files: false, text: false };
+  return { files: id % 2 === 0 || id % 3 === 0, text: id % 3 !== 0 };
+}
+
+// One chapter of a subject's text notes: headings, lists, a table, an image under `origin` and non-ASCII text.
+export function chapterHtml(subject: SubjectRecord, i: number, origin: string): string {
+  const [title, text] = UNITS[i];
+  return [
+    `<h3>${title}</h3>`,
+    `<p>${text}</p>`,
+    `<h4>Key points</h4>`,
+    `<ol><li>Definitions used in ${subject.subject_name}</li><li>Worked example — step by step</li><li>Exercises (Übungen)</li></ol>`,
+    `<ul><li>Read chapter ${i + 1} of the text book</li><li>Try the problems at the end</li></ul>`,
+    `<table border="1"><tr><th>Quantity</th><th>Symbol</th><th>Unit</th></tr><tr><td>Stress</td><td>σ</td><td>N/mm²</td></tr><tr><td>Strain</td><td>ε</td><td>–</td></tr></table>`,
+    `<p><img src="${origin}/admin/image/article/small/chapter-${subject.subject_id}-${i + 1}.png" alt="Figure ${i + 1}"></p>`,
+    `<p>Notes on ${subject.subject_name}, prepared for Halvern students – rev. ${CONTENT_VERSION}. नमस्ते!</p>`,
+  ].join('\n');
+}
+
+// The note-kinds map of a subject; `origin` is the stand-in's own address, for the chapters' images.
+export function noteTypesOf(subject: SubjectRecord, origin = 'http://127.0.0.1'): Record<string, unknown> {
   const out: Record<string, unknown> = { subject_name: subject.subject_name };
   const id = subject.subject_id;
-  const hasFiles = id % 2 === 0 || id % 3 === 0;
-  const hasText = id % 3 !== 0;
-  if (hasFiles) {
+  const kinds = noteKindsOf(id);
+  if (kinds.files) {
     const folder = `nd-${id}`;
     const files: NoteFile[] = [1, 2, 3].map((n) => {
       const fileId = `nf-${id * 10 + n}`;
@@ -131,17 +152,20 @@ export function noteTypesOf(subject: SubjectRecord): Record<string, unknown> {
     files.push({ name: 'Solved problems', file_id: `nf-${id * 10 + 9}`, size: 0, extension: '', type: 'dir', basename: `nd-${id}-solved`, dirname: folder });
     out.link_notes = { title: 'PDF Notes', notes: files };
   }
-  if (hasText) {
+  if (kinds.text) {
     out.text_notes = {
       title: 'Text Notes',
-      notes: UNITS.slice(0, 4).map(([title, text], i) => ({
-        chapter_name: `Chapter ${i + 1}: ${title}`,
-        content: `<h3>${title}</h3><p>${text}</p><p>Notes on ${subject.subject_name}, prepared for Halvern students – rev. ${CONTENT_VERSION}.</p>`,
-      })),
+      notes: UNITS.slice(0, 4).map(([title], i) => ({ chapter_name: `Chapter ${i + 1}: ${title}`, content: chapterHtml(subject, i, origin) })),
     };
   }
   return out;
 }
+
+// Markup that must never run or survive in the app: a script, an image with an error handler, a javascript:
+// link. Put into chapters and syllabus texts by the "hostile" switches, around harmless text.
+export const HOSTILE_HTML =
+  '<p class="harmless">Harmless text stays.</p><script>window.__hostile = (window.__hostile || 0) + 1</script>' +
+  '<img src="x" onerror="window.__hostile = (window.__hostile || 0) + 1"><p><a href="javascript:window.__hostile=1">Click me</a></p>';
 
 export const EXTRA_FOLDERS: { name: string; basename: string }[] = [
   { name: 'Entrance Preparation', basename: 'xf-entrance' },

@@ -3,6 +3,7 @@ import {
   CONTENT_VERSION,
   EXTRA_FOLDERS,
   fullContents,
+  HOSTILE_HTML,
   largeContents,
   noteTypesOf,
   oldQuestionSubjectsOf,
@@ -16,8 +17,11 @@ import { RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'no-subjects'}                      the answer lacks "subjects"
 //   {mode: 'bad-row', list?: 'subjects' | 'subject_contents', at?: n}   one row is not an object
 //   {mode: 'large', count, bytes}              `count` subjects with syllabus texts of `bytes` bytes
+//   {mode: 'delay', delayMs}                   the usual answer, after a wait
+//   {mode: 'hostile'}                          every syllabus text carries HOSTILE_HTML
 // and the key "content-version" ({mode: 'set', value}) changes the announced content version,
-// here and in the home data.
+// here and in the home data. "/api/v2/get-notes-list-for-subject" takes {mode: 'hostile'} too: every
+// chapter carries HOSTILE_HTML. Any path answers a given JSON with the generic {mode: 'answer', body}.
 
 export function announcedVersion(server: StandInServer): unknown {
   const f = server.faults.get('content-version');
@@ -47,6 +51,12 @@ function allContents(server: StandInServer, res: ServerResponse): void {
     return sendBody(res, body);
   }
   const answer: Record<string, unknown> = { ...fullContents(version) };
+  if (fault?.mode === 'hostile') {
+    answer.subject_contents = (answer.subject_contents as { subject_id: number; subject_content: string }[]).map((c) => ({
+      ...c,
+      subject_content: HOSTILE_HTML + c.subject_content,
+    }));
+  }
   if (fault?.mode === 'no-subjects') delete answer.subjects;
   if (fault?.mode === 'bad-row') {
     const list = fault.list === 'subjects' ? 'subjects' : 'subject_contents';
@@ -64,11 +74,20 @@ export default function content(r: RouteTable): void {
   r.post('/api/get-subjects-list-for-old-question', (req, res) => {
     sendJson(res, 200, oldQuestionSubjectsOf(req.form.faculty_code ?? '', req.form.semester_id ?? ''));
   });
-  r.post('/api/v2/get-notes-list-for-subject', (req, res) => {
+  r.post('/api/v2/get-notes-list-for-subject', (req, res, server) => {
     const subject = subjectById(req.form.subject_id ?? '');
     if (!subject) return sendJson(res, 404, { message: 'Subject not found' });
-    sendJson(res, 200, noteTypesOf(subject));
+    const answer = noteTypesOf(subject, 'http://' + (req.headers.host ?? '127.0.0.1'));
+    const text = answer.text_notes as { notes: { content: string }[] } | undefined;
+    if (server.faults.get(req.path)?.mode === 'hostile' && text) {
+      text.notes = text.notes.map((c) => ({ ...c, content: HOSTILE_HTML + c.content }));
+    }
+    sendJson(res, 200, answer);
   });
   r.post('/api/get-extra-contents', (_req, res) => sendJson(res, 200, EXTRA_FOLDERS));
-  r.post('/api/get-all-contents', (_req, res, server) => allContents(server, res));
+  r.post('/api/get-all-contents', async (_req, res, server) => {
+    const fault = server.faults.get('/api/get-all-contents');
+    if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, Number(fault.delayMs ?? 1000)));
+    allContents(server, res);
+  });
 }

@@ -17,6 +17,9 @@ import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'slow', chunk, delayMs}  send `chunk` bytes every `delayMs` ms
 //   {mode: 'noLength'}              no Content-Length (chunked)
 //   {mode: 'name', name}            offer this file name in Content-Disposition
+//   {mode: 'noName'}                no Content-Disposition at all
+//   {mode: 'short', after: N}       no Content-Length, N bytes of the body, then a clean end
+//   {mode: 'rangeFrom', start: K}   answer a ranged request with a 206 whose range starts at K
 //   {mode: 'as', id}                answer with the bytes and ETag of file `id`, honouring a Range whatever If-Range says
 // Any switch also takes `noEtag: true` to send no ETag.
 // The list endpoints also take {mode: 'json', status?, body} to answer any JSON.
@@ -162,6 +165,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function send(res: ServerResponse, file: ServedFile, start: number, end: number, fault: Fault | null): Promise<void> {
   const cutAfter = fault?.mode === 'cut' ? Number(fault.after ?? 0) : Infinity;
+  if (fault?.mode === 'short') end = Math.min(end, start + Number(fault.after ?? 0));
   const slow = fault?.mode === 'slow';
   const chunk = slow ? Number(fault!.chunk ?? 16384) : BLOCK;
   const delay = slow ? Number(fault!.delayMs ?? 50) : 0;
@@ -203,11 +207,11 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
 
   const headers: Record<string, string | number> = {
     'Content-Type': file.mime,
-    'Content-Disposition': contentDisposition(fault?.mode === 'name' ? String(fault.name) : file.name),
     'Accept-Ranges': 'bytes',
     ...(fault?.noEtag ? {} : { ETag: file.etag }),
     'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition, ETag',
   };
+  if (fault?.mode !== 'noName') headers['Content-Disposition'] = contentDisposition(fault?.mode === 'name' ? String(fault.name) : file.name);
   let start = 0;
   let end = file.size;
   let status = 200;
@@ -220,9 +224,10 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
       return void res.end();
     }
     status = 206;
+    if (fault?.mode === 'rangeFrom') start = Math.min(Number(fault.start ?? 0), end - 1);
     headers['Content-Range'] = `bytes ${start}-${end - 1}/${file.size}`;
   }
-  if (fault?.mode !== 'noLength') headers['Content-Length'] = end - start;
+  if (fault?.mode !== 'noLength' && fault?.mode !== 'short') headers['Content-Length'] = end - start;
   res.writeHead(status, headers);
   if (req.raw.method === 'HEAD') return void res.end();
   await send(res, file, start, end, fault);

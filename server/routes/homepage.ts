@@ -18,8 +18,20 @@ const RECENT_NEWS = [
   { id: 80, title: 'Internship opportunities this summer', image: 'internships.jpg', created_at: '2024-03-10 16:20:00', description: '<p>Companies in Kathmandu and Pokhara are looking for interns in civil, computer and electrical engineering.</p>', slug: 'internship-opportunities-summer' },
 ];
 
+// Bad answers of this route beyond the generic ones: "list" answers a JSON list; "badItems" an object whose
+// lists are missing or hold items of the wrong shape.
+const BAD_ITEMS = {
+  recent_notices: [null, 7, 'notice', { id: 1, notice_title: 42 }, { id: 2, notice_title: 'Shape check notice', notice_date: null, notice_link: 'https://example.org/shape-check' }],
+  recent_news: { title: 'not a list' },
+};
+
 export default function homepage(r: RouteTable): void {
   r.post('/api/get-homepage-data', (req, res, server) => {
+    const fault = server.faults.get('/api/get-homepage-data');
+    if (fault?.mode === 'list') return sendJson(res, 200, [RECENT_NOTICES[0]]);
+    if (fault?.mode === 'badItems') {
+      return sendJson(res, 200, { ...BAD_ITEMS, recent_news: fault.news ?? BAD_ITEMS.recent_news, app_config: { offline_content_version: announcedVersion(server) } });
+    }
     // PDF notices link to the stand-in's own sample files.
     const files = `http://${req.headers.host ?? '127.0.0.1'}/files/`;
     sendJson(res, 200, {

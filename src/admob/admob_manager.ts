@@ -21,6 +21,15 @@ export class AdmobManager {
     return settings().adInterstitialId;
   }
 
+  // Native ad units: the syllabus page shows two ads, the article page one.
+  static get native_syllabus_id(): string {
+    return settings().adNativeSyllabusId;
+  }
+
+  static get native_article_id(): string {
+    return settings().adNativeArticleId;
+  }
+
   private static shared: InterstitialAd | null = null;
 
   // Made on first use and kept, never replaced, for the rest of the run.

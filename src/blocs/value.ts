@@ -14,8 +14,10 @@ export abstract class Value {
     return a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
   }
 
+  // A kind without fields names itself in a static `kind`: the production build minifies class names.
   toString(): string {
-    return this.constructor.name;
+    const own = Object.getOwnPropertyDescriptor(this.constructor, 'kind')?.value;
+    return typeof own === 'string' ? own : this.constructor.name;
   }
 }
 

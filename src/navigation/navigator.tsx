@@ -1,4 +1,4 @@
-import { ComponentType, createContext, createElement, ReactElement, ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { ComponentType, createContext, createElement, ReactElement, ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { RouteTable, ScreenArgs, ScreenName, ScreenTable } from './screen_args';
 
 // A page asks whether it may be closed by a back press. Answer false after closing itself
@@ -14,11 +14,17 @@ interface Entry {
   backHandler?: BackHandler;
 }
 
+// After a back press has closed a page, further back presses on the page it revealed are ignored this long: the
+// second tap of a quick double tap on a back arrow would otherwise close the page beneath too.
+export const BACK_SETTLE_MS = 300;
+
 export class NavigatorController {
   private stack: Entry[];
   private nextKey = 1;
   private listeners = new Set<() => void>();
   private backBusy = false;
+  private backQuietUntil = 0;
+  private revealedKey: number | null = null;
   onExit: () => void = () => undefined;
 
   // `screens` is the app's screen table (tests may hand a part of it); `routes` names some of them.
@@ -106,10 +112,13 @@ export class NavigatorController {
     return this.stack[this.stack.length - 1]?.key === key;
   }
 
-  // The system back action. A second press while a page's handler still runs does nothing.
+  // The one back action of the system back, the browser's back and every back arrow. A second press while a
+  // page's handler still runs does nothing, and neither does one right after a press closed a page.
   async back(): Promise<void> {
     if (this.backBusy) return;
+    if (Date.now() < this.backQuietUntil && this.stack[this.stack.length - 1]?.key === this.revealedKey) return;
     const top = this.stack[this.stack.length - 1];
+    const depth = this.stack.length;
     this.backBusy = true;
     try {
       let allow = true;
@@ -125,6 +134,10 @@ export class NavigatorController {
       if (this.stack.length > 1 && this.stack[this.stack.length - 1] === top) this.close(top.key);
       else if (this.stack.length === 1) this.onExit();
     } finally {
+      if (this.stack.length < depth) {
+        this.backQuietUntil = Date.now() + BACK_SETTLE_MS;
+        this.revealedKey = this.stack[this.stack.length - 1]?.key ?? null;
+      }
       this.backBusy = false;
     }
   }
@@ -152,6 +165,14 @@ export function usePage(): PageHandle {
   return { key, close: (result) => nav.close(key, result) };
 }
 
+// Whether the calling view's page is the top one of the stack (a view outside any page counts as on top);
+// the view is drawn again when that changes.
+export function useIsTopPage(): boolean {
+  const nav = useNavigator();
+  const key = useContext(PageContext);
+  return useSyncExternalStore(nav.subscribe, () => key === null || nav.isTop(key));
+}
+
 // Registers the page's asynchronous back handler (system back, browser back, the title bar's arrow).
 export function useBackHandler(handler: BackHandler): void {
   const nav = useNavigator();
@@ -164,6 +185,8 @@ export function useBackHandler(handler: BackHandler): void {
     return () => nav.setBackHandler(key, undefined);
   }, [nav, key]);
 }
+
+export const PAGE_TRANSITION_MS = 300;
 
 export function NavigatorView(props: { controller: NavigatorController; children?: ReactNode }) {
   const nav = props.controller;
@@ -181,13 +204,32 @@ export function NavigatorView(props: { controller: NavigatorController; children
     return () => window.removeEventListener('popstate', onPop);
   }, [nav]);
 
+  // A page that has just come to the top takes no taps for the length of a page transition, so the second
+  // tap of a double tap does not land on it (and open a page further, or go back twice).
+  const topKey = stack[stack.length - 1]?.key;
+  const firstTop = useRef(topKey);
+  const [settling, setSettling] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (topKey === firstTop.current) return;
+    firstTop.current = -1;
+    setSettling(topKey);
+    const timer = setTimeout(() => setSettling(null), PAGE_TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [topKey]);
+
   return (
     <NavContext.Provider value={nav}>
       {stack.map((entry, i) => {
         const top = i === stack.length - 1;
         return (
           <PageContext.Provider key={entry.key} value={entry.key}>
-            <div className="nav-page" data-route={entry.name ?? (entry.home ? 'home' : '')} hidden={!top} aria-hidden={!top}>
+            <div
+              className="nav-page"
+              data-route={entry.name ?? (entry.home ? 'home' : '')}
+              hidden={!top}
+              aria-hidden={!top}
+              style={top && settling === entry.key ? { pointerEvents: 'none' } : undefined}
+            >
               {entry.element}
             </div>
           </PageContext.Provider>

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { News } from '../models/news_model';
 
 // What each screen is opened with, keyed by the screen's file name. No screen is imported here, so any
 // view can open a screen by name through the navigator without import circles.
@@ -6,7 +7,7 @@ export interface ScreenArgs {
   mainscreen: Record<string, never>;
   mainscreen_view_all: Record<string, never>;
   onboarding: Record<string, never>;
-  semesters: { content_type?: string; faculty?: string };
+  semesters: { content_type?: string; faculty_code?: string };
   notes: Record<string, never>;
   about: Record<string, never>;
   show_pdf: { title: string; path: string; onPageRendered?: (pageNumber: number) => void };
@@ -21,8 +22,14 @@ export interface ScreenArgs {
   question_subjects: SubjectListArgs;
   syllabus_subjects: SubjectListArgs;
   show_folders: Record<string, never>;
+  note_types: { subject_id: string; subjectName: string };
+  text_notes_list: { subjectName: unknown; notes: unknown };
+  text_note_content: { chapter_name: unknown; chapter_content: unknown };
+  syllabus_content: { subject_id: string; subject_name: unknown };
   news_list: Record<string, never>;
   notices_list: Record<string, never>;
+  single_article: { news: News; heroId: string };
+  home_article: { news: News; heroId: string };
   about_us: Record<string, never>;
 }
 

@@ -2,10 +2,13 @@ import { FileEntry, FileStore, FileWriter } from './file_store';
 import { joinPath, nameOf, parentOf, segmentsOf } from './file_store_paths';
 
 // The browser's origin private file system. Writes stream to disk through the browser's own swap file,
-// so a large download is never held in memory; a writer's data becomes visible when it is closed, so a writer
-// commits what it has every COMMIT_BYTES: a page closed mid-transfer keeps all but the last few megabytes.
+// so a large download is never held in memory; a writer's data becomes visible when it is closed. So a writer
+// commits what it has once COMMIT_BYTES are waiting: a page closed mid-transfer keeps all but the last few
+// megabytes. Reopening copies the whole file into a new swap file, so commits are spaced to at least
+// COMMIT_SPACING times the last one's cost: on a fast link a large file is copied a few times, not once per 4 MiB.
 const BASE = '/documents';
 const COMMIT_BYTES = 4 * 1024 * 1024;
+const COMMIT_SPACING = 4;
 
 type Dir = FileSystemDirectoryHandle;
 type WithEntries = Dir & { values(): AsyncIterable<FileSystemHandle> };
@@ -111,15 +114,20 @@ export class OpfsFileStore implements FileStore {
     };
     let writable = await reopen(options.append);
     let uncommitted = 0;
+    let lastCommitMs = 0;
+    let lastCommitEnd = 0;
     let closed = false;
     return {
       async write(chunk) {
         await writable.write(chunk as Uint8Array<ArrayBuffer>);
         uncommitted += chunk.length;
-        if (uncommitted < COMMIT_BYTES) return;
+        if (uncommitted < COMMIT_BYTES || performance.now() - lastCommitEnd < COMMIT_SPACING * lastCommitMs) return;
+        const start = performance.now();
         await writable.close();
         uncommitted = 0;
         writable = await reopen(true);
+        lastCommitEnd = performance.now();
+        lastCommitMs = lastCommitEnd - start;
       },
       async close() {
         if (closed) return;

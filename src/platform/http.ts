@@ -1,4 +1,5 @@
 import { SocketException, GeneralException } from './errors';
+import { settings } from '../settings';
 
 export interface HttpResponse {
   status: number;
@@ -18,8 +19,6 @@ export interface HttpOptions {
   fetch?: typeof fetch;
 }
 
-export const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
-
 // Charset from a Content-Type header. JSON bodies that name none are UTF-8 by their own standard,
 // and so is anything else here: the server speaks UTF-8 only.
 export function charsetOf(contentType: string | null): string {
@@ -27,10 +26,22 @@ export function charsetOf(contentType: string | null): string {
   return m ? m[1].toLowerCase() : 'utf-8';
 }
 
+// Labels of ISO-8859-1. TextDecoder reads every one of them as windows-1252, which differs in 0x80-0x9F; Latin-1
+// maps each byte to the code point of the same value.
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso_8859-1:1987', 'latin1', 'l1', 'iso-ir-100', 'csisolatin1', 'ibm819', 'cp819']);
+
+export function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 8192) out += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return out;
+}
+
 function decode(bytes: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  if (LATIN1.has(charset)) return decodeLatin1(bytes);
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(charsetOf(contentType));
+    decoder = new TextDecoder(charset);
   } catch {
     throw new GeneralException(`Unsupported charset in "${contentType}"`);
   }
@@ -43,11 +54,11 @@ function isNetworkFailure(error: unknown): boolean {
 }
 
 export class FetchHttpClient implements HttpClient {
-  private readonly idleTimeoutMs: number;
+  private readonly configuredIdleMs: number | undefined;
   private readonly fetchImpl: typeof fetch;
 
   constructor(options: Partial<HttpOptions> = {}) {
-    this.idleTimeoutMs = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
+    this.configuredIdleMs = options.idleTimeoutMs;
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
@@ -62,6 +73,11 @@ export class FetchHttpClient implements HttpClient {
 
   get(url: string): Promise<HttpResponse> {
     return this.send(url, { method: 'GET' });
+  }
+
+  // Without its own value the client follows the app's one idle setting, as the download service does.
+  private get idleTimeoutMs(): number {
+    return this.configuredIdleMs ?? settings().httpIdleTimeoutMs;
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpResponse> {

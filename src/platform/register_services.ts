@@ -10,6 +10,7 @@ import { alwaysGranted, chooseStoragePermission, devicePermission } from './perm
 import { isAndroid } from './platform_info';
 import { capacitorPreferences, choosePreferences } from './preferences';
 import { choosePush, pageLocalPush } from './push';
+import { capacitorShare, chooseShareSheet, pageStandInShare } from './share';
 import { registerSqliteFactory, sqlite } from './sqlite';
 import { chooseToast, nativeToast, webToast } from './toast';
 import { chooseUrlOpener, nativeUrlOpener, webUrlOpener } from './url_opener';
@@ -56,5 +57,6 @@ chooseNetwork(capacitorNetwork);
 chooseStoragePermission(() => (isAndroid() ? devicePermission() : alwaysGranted));
 choosePreferences(capacitorPreferences);
 choosePush(async () => (native() ? (await import('./push_device')).nativePush() : pageLocalPush()));
+chooseShareSheet(() => (native() || typeof navigator.share === 'function' ? capacitorShare() : pageStandInShare()));
 chooseToast(() => (native() ? nativeToast() : webToast()));
 chooseUrlOpener(() => (native() ? nativeUrlOpener() : webUrlOpener()));

@@ -22,7 +22,10 @@ export function webUrlOpener(): UrlOpener {
   return {
     canOpen: async (url) => WEB_SCHEMES.test(url),
     open: async (url) => {
-      if (!window.open(url, '_blank', 'noopener')) throw new Error('Could not launch ' + url);
+      // With "noopener" the browser always answers null, so the new tab is cut loose by hand instead.
+      const tab = window.open(url, '_blank');
+      if (!tab) throw new Error('Could not launch ' + url);
+      tab.opener = null;
     },
   };
 }
@@ -32,3 +35,12 @@ const slot = serviceSlot<UrlOpener>('link opener');
 export const chooseUrlOpener = slot.choose;
 export const urlOpener = slot.get;
 export const setUrlOpener = slot.set;
+
+// Opens a link in an outside application after asking whether it can be opened. A mail link keeps its
+// configured text but goes to the platform percent-encoded, so its blanks reach the mail app intact.
+export async function launchUrl(link: string): Promise<void> {
+  const url = /^mailto:/i.test(link) ? encodeURI(link) : link;
+  const platform = urlOpener();
+  if (!(await platform.canOpen(url))) throw new Error('Could not launch ' + link);
+  await platform.open(url);
+}

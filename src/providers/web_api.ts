@@ -1,6 +1,6 @@
 import { app_config } from '../app_config';
 import { GeneralException, SocketException } from '../platform/errors';
-import { http, HttpResponse } from '../platform/http';
+import { http, HttpClient, HttpResponse } from '../platform/http';
 import { textOf } from '../text_form';
 
 // Every call to the web API goes through here: base_url + path, the body parsed as JSON before the status is
@@ -10,6 +10,12 @@ import { textOf } from '../text_form';
 export interface WebApiOptions {
   // Sees the raw answer before it is parsed (for logging).
   onResponse?: (response: HttpResponse) => void;
+  // The client to send through, for callers that were handed one; the app's client otherwise.
+  client?: HttpClient;
+  // Another root than base_url for the path (the site's own host).
+  root?: string;
+  // Take the parsed answer whatever the status (the carousel's answer is read without looking at it).
+  anyStatus?: boolean;
 }
 
 async function call(send: () => Promise<HttpResponse>, options: WebApiOptions): Promise<unknown> {
@@ -17,7 +23,7 @@ async function call(send: () => Promise<HttpResponse>, options: WebApiOptions): 
     const response = await send();
     options.onResponse?.(response);
     const parsed: unknown = JSON.parse(response.body);
-    if (response.status !== 200) throw new GeneralException();
+    if (response.status !== 200 && !options.anyStatus) throw new GeneralException();
     return parsed;
   } catch (error) {
     if (error instanceof SocketException) throw new SocketException(textOf(error));
@@ -28,9 +34,9 @@ async function call(send: () => Promise<HttpResponse>, options: WebApiOptions): 
 // A form POST; every field goes as text.
 export function postJson(path: string, fields?: Record<string, unknown>, options: WebApiOptions = {}): Promise<unknown> {
   const form = fields ? Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, textOf(v)])) : undefined;
-  return call(() => http().post(app_config().base_url + path, form), options);
+  return call(() => (options.client ?? http()).post(app_config().base_url + path, form), options);
 }
 
 export function getJson(path: string, options: WebApiOptions = {}): Promise<unknown> {
-  return call(() => http().get(app_config().base_url + path), options);
+  return call(() => (options.client ?? http()).get((options.root ?? app_config().base_url) + path), options);
 }

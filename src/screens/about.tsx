@@ -1,11 +1,26 @@
-import { PageFrame } from './components/page_frame';
+import { IonPage } from '@ionic/react';
+import { useNavigator } from '../navigation/navigator';
+import { AboutSections } from './components/about_sections';
+import { BackArrow } from './components/page_frame';
+import { PRIMARY } from './components/theme';
 
+// The route "/about": the about texts under a fixed heading on the primary colour; nothing reacts to taps.
 export function About() {
+  const nav = useNavigator();
   return (
-    <PageFrame title="ABOUT">
-      <div className="about-page" style={{ padding: 16 }}>
-        <h2>Kestrova</h2>
+    <IonPage className="about-page" style={{ background: PRIMARY, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start' }}>
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingTop: 'env(safe-area-inset-top, 0px)', flex: 'none' }}>
+        {nav.depth > 1 && <BackArrow />}
       </div>
-    </PageFrame>
+      <h1 className="about-heading" style={{ margin: '10px 0 20px', color: '#fff', fontSize: 27, fontWeight: 400, textAlign: 'center', flex: 'none' }}>
+        ABOUT
+      </h1>
+      <div
+        className="about-panel"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#fff', borderTopLeftRadius: 40, borderTopRightRadius: 40 }}
+      >
+        <AboutSections links={false} />
+      </div>
+    </IonPage>
   );
 }

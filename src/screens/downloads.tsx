@@ -6,6 +6,7 @@ import { useNavigator } from '../navigation/navigator';
 import { downloader } from '../platform/download/downloader';
 import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
 import { FileEntry, fileStore } from '../platform/file_store';
+import { PART_SUFFIX } from '../platform/download/file_names';
 import { nameOf } from '../platform/file_store_paths';
 import { toast } from '../platform/toast';
 import { textOf } from '../text_form';
@@ -55,7 +56,8 @@ async function _findLocalPath(): Promise<string> {
   return baseFolderPath();
 }
 
-// One folder's own entries in listing order; a missing folder is created and reads as empty.
+// One folder's own entries in listing order, finished files only (a transfer's partial file is not listed); a
+// missing folder is created and reads as empty.
 export async function readDownloadFolder(folder: FolderName): Promise<FileEntry[]> {
   const store = await fileStore();
   const dir = folderPath(await _findLocalPath(), folder);
@@ -63,7 +65,7 @@ export async function readDownloadFolder(folder: FolderName): Promise<FileEntry[
     store.createDirectory(dir).catch((e) => console.log('creating ' + dir + ' failed: ' + String(e)));
     return [];
   }
-  return store.list(dir);
+  return (await store.list(dir)).filter((e) => e.isDirectory || !e.name.endsWith(PART_SUFFIX));
 }
 
 function entryText(e: FileEntry): string {
@@ -199,15 +201,15 @@ export function DownloadsPage() {
               aria-selected={i === selected}
               onClick={() => setSelected(i)}
               style={{
-                flex: '0 0 auto',
-                padding: '14px 20px',
+                // The three share the width, so all of them show in portrait without scrolling.
+                flex: '1 1 auto',
+                padding: '14px 8px',
                 background: 'none',
                 border: 'none',
                 borderBottom: `2px solid ${i === selected ? WHITE : 'transparent'}`,
                 color: i === selected ? WHITE : 'rgba(255,255,255,0.7)',
                 fontSize: 14,
                 fontWeight: 500,
-                textTransform: 'uppercase',
                 whiteSpace: 'nowrap',
               }}
             >

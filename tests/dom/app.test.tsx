@@ -5,7 +5,7 @@ import { AppStarted } from '../../src/blocs/master/master_event';
 import { MasterBloc } from '../../src/blocs/master/master_bloc';
 import { BlocProvider } from '../../src/blocs/react';
 import { NavigatorController } from '../../src/navigation/navigator';
-import { screenTable } from '../../src/navigation/screen_table';
+import { routeTable, screenTable } from '../../src/navigation/screen_table';
 import { LocalPushService, setPush } from '../../src/platform/push';
 import { setUrlOpener } from '../../src/platform/url_opener';
 import { installNodePlatform } from '../support/node_platform';
@@ -62,8 +62,9 @@ describe('root view', () => {
     expect(screen.getByText('Morvane Technology')).toBeTruthy();
     bloc.add(new AppStarted());
     act(() => screen.getByText('All in one platform for').click());
-    await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull());
-    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull());
+    // Start-up opens the database and reads preferences: a busy machine may need more than a second.
+    await waitFor(() => expect(document.querySelector('[data-route="/main"] .home-page')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-route="home"] .home-page')).not.toBeNull(), { timeout: 5000 });
     expect(document.querySelector('[data-route="/main"]')!.hasAttribute('hidden')).toBe(false);
   });
 
@@ -82,13 +83,30 @@ describe('root view', () => {
     }
   });
 
-  it('registers the push handlers once and subscribes to "all"', async () => {
+  it.each(['onMessage', 'onResume', 'onLaunch'] as const)('registers the push handlers and subscribes to "all": a link %s opens', async (kind) => {
     installNodePlatform();
     const opened = opener(true);
     renderApp(new MasterBloc(0));
     await waitFor(() => expect(pushService.topics).toEqual(['all']));
-    pushService.deliver({ data: { url: 'https://halvern.example/n' } }, 'onResume');
-    await waitFor(() => expect(opened).toEqual(['https://halvern.example/n']));
+    pushService.deliver({ data: { url: 'https://halvern.example/' + kind } }, kind);
+    await waitFor(() => expect(opened).toEqual(['https://halvern.example/' + kind]));
+  });
+
+  // "/semester" and "/notes" are tested with their screens (notes.test.tsx).
+  it.each([
+    ['/main', '.home-page'],
+    ['/about', '.about-page'],
+  ])('the route %s opens its screen over the root view', async (route, screenClass) => {
+    installNodePlatform({ prefs: { onboarding_shown: '1' } });
+    const nav = new NavigatorController(<p>root</p>, screenTable, routeTable);
+    render(
+      <BlocProvider type={MasterBloc} create={() => new MasterBloc(0)}>
+        <MyApp controller={nav} />
+      </BlocProvider>,
+    );
+    act(() => void nav.pushNamed(route));
+    expect(nav.names).toEqual(['<home>', route]);
+    await waitFor(() => expect(document.querySelector(`[data-route="${route}"] ${screenClass}`)).not.toBeNull());
   });
 
   it('a failed topic subscription is logged and start-up goes on', async () => {

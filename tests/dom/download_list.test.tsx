@@ -198,14 +198,33 @@ describe('loading a list', () => {
 });
 
 describe('the progress port over the screens', () => {
-  it('N opened over P takes the port; after N closes no list owns it', async () => {
-    const nav = show(<PdfNotesList subject_name="M" note_type="pdf" notes={[]} />);
-    await waitFor(() => expect(portRegistry.lookupPortByName(PORT_NAME)).not.toBeNull());
-    const ofP = portRegistry.lookupPortByName(PORT_NAME);
+  it('N opened over S takes the port; when N closes, S takes it back and catches up with what it missed', async () => {
+    const nav = show(<ShowFolderContents folder_id="x5" folder_name="F" title="EXTRA CONTENTS" />);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    const ofS = portRegistry.lookupPortByName(PORT_NAME);
+    server.faults.set('/uc', { mode: 'slow', chunk: 16384, delayMs: 20 });
+    act(() => (rows()[2].querySelector('.download-row-action') as HTMLElement).click());
+    await waitFor(() => expect(rows()[2].dataset.status).toBe(String(S.running)), { timeout: 5000 });
     act(() => void nav.push(<ShowFolderContentsNote folder_id="d1" folder_name="Sub" title="NOTES" />));
-    await waitFor(() => expect(document.querySelectorAll('.download-row')).toHaveLength(5));
-    expect(portRegistry.lookupPortByName(PORT_NAME)).not.toBe(ofP);
+    await waitFor(() => expect(document.querySelectorAll('.nav-page:not([hidden]) .download-row')).toHaveLength(5));
+    expect(portRegistry.lookupPortByName(PORT_NAME)).not.toBe(ofS);
+    server.faults.clear();
+    const [task] = (await service.loadTasks())!;
+    await vi.waitUntil(async () => (await service.loadTasks())![0].status === S.complete, { timeout: 8000 });
     await act(async () => void (await nav.back()));
+    expect(portRegistry.lookupPortByName(PORT_NAME)).toBe(ofS);
+    // What finished while N was open shows, and later reports reach S again.
+    await waitFor(() => expect(rows()[2].dataset.status).toBe(String(S.complete)));
+    expect(task.taskId).toBeTruthy();
+    act(() => (rows()[0].querySelector('.download-row-action') as HTMLElement).click());
+    await waitFor(() => expect(rows()[0].dataset.status).toBe(String(S.complete)), { timeout: 5000 });
+  });
+
+  it('the list closed last leaves no list owning the port', async () => {
+    const nav = show(<PdfNotesList subject_name="M" note_type="pdf" notes={[]} />);
+    await waitFor(() => expect(document.querySelector('.download-list')).not.toBeNull());
+    expect(portRegistry.lookupPortByName(PORT_NAME)).not.toBeNull();
+    act(() => nav.replaceAll(<p>home</p>));
     expect(portRegistry.lookupPortByName(PORT_NAME)).toBeNull();
   });
 });
@@ -235,6 +254,32 @@ describe('the storage permission', () => {
 });
 
 describe('a download from a row', () => {
+  it('a row waiting for a free transfer slot shows enqueued and offers no second download', async () => {
+    (service as unknown as { options: { maxConcurrent: number } }).options.maxConcurrent = 1;
+    server.faults.set('/uc:fc-0-x3', { mode: 'slow', chunk: 4096, delayMs: 50 });
+    show(<ShowFolderContents folder_id="x3" folder_name="F" title="EXTRA CONTENTS" />);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    act(() => (rows()[0].querySelector('.download-row-action') as HTMLElement).click());
+    await waitFor(() => expect(rows()[0].dataset.status).toBe(String(S.running)), { timeout: 5000 });
+    act(() => (rows()[1].querySelector('.download-row-action') as HTMLElement).click());
+    await waitFor(() => expect(rows()[1].dataset.status).toBe(String(S.enqueued)));
+    expect(rows()[1].querySelector('.download-row-action')).toBeNull();
+    expect((await service.loadTasks())!.length).toBe(2);
+  });
+
+  it('of two stored tasks of one link the later decides the row', async () => {
+    const link = `${server.url}/uc?id=fc-1-x4&export=download`;
+    const dir = path.join(base, 'Extra_Contents');
+    const done = await service.enqueue({ url: link, savedDir: dir, showNotification: true, openFileFromNotification: true });
+    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === done)?.status === S.complete, { timeout: 5000 });
+    server.faults.set('/uc', { mode: 'status500' });
+    const failed = await service.enqueue({ url: link, savedDir: dir, showNotification: true, openFileFromNotification: true });
+    await vi.waitUntil(async () => (await service.loadTasks())!.find((t) => t.taskId === failed)?.status === S.failed, { timeout: 5000 });
+    show(<ShowFolderContents folder_id="x4" folder_name="F" title="EXTRA CONTENTS" />);
+    await waitFor(() => expect(rows()).toHaveLength(5));
+    expect(rows()[1].dataset.status).toBe(String(S.failed));
+  });
+
   it('downloads into the screen folder with progress reports, then delete offers the download again', async () => {
     show(<ShowFolderContents folder_id="x1" folder_name="F" title="EXTRA CONTENTS" />);
     await waitFor(() => expect(rows()).toHaveLength(5));

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import { setFileOpener } from '../../src/platform/file_opener';
 import { setFileStore } from '../../src/platform/file_store';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { DownloadsPage } from '../../src/screens/downloads';
+import type { ShowPdfProps } from '../../src/screens/show_pdf';
 import { captureConsole } from '../support/node_platform';
 import { nodeFiles, pushPage, recordToasts } from '../support/screen_harness';
 
@@ -74,6 +76,9 @@ describe('downloads page', () => {
     put('Notes', 'Formula Sheet.docx');
     mkdirSync(path.join(base, 'Notes', 'sub'));
     put('Old_Questions', '2019 Fall.pdf');
+    // A transfer still under way (or stopped) keeps its partial file beside the finished ones: not a download.
+    put('Notes', 'Lab Manual.pdf.part');
+    put('Old_Questions', '2020 Spring.pdf.part');
     await openPage();
     const notes = rows('Notes');
     expect(notes.map((r) => r.dataset.name).sort()).toEqual(['Chapter 1.pdf', 'Formula Sheet.docx', 'Scan.PDF', 'sub']);
@@ -94,7 +99,8 @@ describe('downloads page', () => {
     expect(opened).toEqual([path.join(base, 'Notes', 'Formula Sheet.docx')]);
     act(() => rows('Notes').find((r) => r.dataset.name === 'Chapter 1.pdf')!.click());
     expect(nav.names.at(-1)).toBe('show_pdf');
-    expect(document.querySelectorAll('ion-title')[1]?.textContent ?? screen.getAllByText('Chapter 1.pdf').length).toBeTruthy();
+    expect((nav.snapshot().at(-1)!.element as ReactElement<ShowPdfProps>).props).toMatchObject({ title: 'Chapter 1.pdf', path: path.join(base, 'Notes', 'Chapter 1.pdf') });
+    expect(opened).toHaveLength(1);
   });
 
   it('the name is what follows the last folder marker, also when a folder of that name lies above the base', async () => {
@@ -154,6 +160,20 @@ describe('downloads page', () => {
     await deleteRow('Extra Contents', 'folder');
     await waitFor(() => expect(toasts).toEqual(['Could not delete the file!']));
     expect(rows('Extra Contents').map((r) => r.dataset.name)).toEqual(['folder']);
+  });
+
+  it('a file the download service fails to delete says so and keeps the row', async () => {
+    put('Notes', 'held.pdf');
+    setDownloader({
+      loadTasks: async () => [task('t9', path.join(base, 'Notes'), 'held.pdf')],
+      remove: async () => {
+        throw new Error('EACCES: permission denied');
+      },
+    } as unknown as DownloadService);
+    await openPage();
+    await deleteRow('Notes', 'held.pdf');
+    await waitFor(() => expect(toasts).toEqual(['Could not delete the file!']));
+    expect(rows('Notes').map((r) => r.dataset.name)).toEqual(['held.pdf']);
   });
 
   it('a folder that cannot be read shows the error text in its tab only', async () => {

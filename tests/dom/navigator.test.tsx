@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NavigatorController, NavigatorView, useBackHandler, usePage } from '../../src/navigation/navigator';
+import { BACK_SETTLE_MS, NavigatorController, NavigatorView, useBackHandler, usePage } from '../../src/navigation/navigator';
 
 function Page(props: { name: string; onBack?: () => Promise<boolean> }) {
   const page = usePage();
@@ -55,6 +55,35 @@ describe('navigator', () => {
     });
     expect(nav.depth).toBe(1);
     expect(screen.getByTestId('home')).toBeTruthy();
+  });
+
+  it('a quick second back, by any way back, does not close the page beneath the one just closed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const nav = setup();
+      act(() => void nav.push(<Page name="list" />));
+      act(() => void nav.push(<Page name="pdf" onBack={async () => true} />));
+      await act(() => nav.back());
+      expect(nav.depth).toBe(2);
+      await act(async () => {
+        window.dispatchEvent(new PopStateEvent('popstate'));
+        await Promise.resolve();
+      });
+      await act(() => nav.back());
+      expect(nav.depth).toBe(2);
+      expect(screen.getByTestId('list')).toBeTruthy();
+      // A page opened meanwhile is not the one revealed: its back works at once.
+      act(() => void nav.push(<Page name="next" />));
+      await act(() => nav.back());
+      expect(nav.depth).toBe(2);
+      await act(() => nav.back());
+      expect(nav.depth).toBe(2);
+      vi.advanceTimersByTime(BACK_SETTLE_MS);
+      await act(() => nav.back());
+      expect(nav.depth).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the browser back button goes through the top page', async () => {

@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { BACK_SETTLE_MS } from '../../src/navigation/navigator';
 import { AppUnderTest, startApp } from '../support/browser';
+import { openExtrasFolder, openHome } from '../support/home_page';
 
-// A student's way through the documents: a folder's file list, a background download with pause and
-// resume, the PDF viewer and its exit ad, then the downloads page. The folder list is opened through the
-// app's development entry (#/dev/...), as the browsing screens that lead to it are not there yet.
+// A student's way through the documents: from the home page's Extras to a folder's file list, a background
+// download with pause and resume, the PDF viewer and its exit ad, then the downloads page.
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -37,60 +38,70 @@ async function openInViewerAndWaitForFirstPage(page: Page, name: string) {
   expect(dark).toBeGreaterThan(100);
 }
 
+// A back tap as a student makes it: not within the guard time after the last back closed a page, when it would
+// count as the second tap of a double tap.
+async function tapBack(page: Page) {
+  await page.waitForTimeout(BACK_SETTLE_MS);
+  await page.locator(`${top} .back-arrow`).click();
+}
+
 async function leaveViewer(page: Page) {
   await page.locator(`${top} .show-pdf`).waitFor();
-  await page.locator(`${top} .back-arrow`).click();
+  await tapBack(page);
   await page.locator(`${top} .download-list-extraFolder`).waitFor();
 }
 
 describe('documents in the browser', () => {
   // The first page should not wait for pdf.js's worker to start: screens from which a PDF opens start it.
   it.each([
-    ['a folder list', '#/dev/folder?id=e2e-papers&name=Model%20papers', '.download-list-extraFolder'],
-    ['the downloads page', '#/dev/downloads', '.downloads-page'],
-  ])('opening %s starts the pdf.js worker before any PDF is opened', async (_name, hash, screen) => {
+    ['a folder list', (page: Page) => openExtrasFolder(page, 'Entrance Preparation')],
+    ['the downloads page', (page: Page) => page.locator(`${top} .home-button`, { hasText: 'Downloads' }).click()],
+  ] as const)('opening %s starts the pdf.js worker before any PDF is opened', async (_name, open) => {
     const { page, context } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
-    await page.goto(app.server.url + '/');
-    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    await openHome(page, app.server.url);
     const pdfWorkers = () => page.workers().filter((w) => /pdf\.worker/.test(w.url())).length;
     expect(pdfWorkers()).toBe(0);
-    await page.evaluate((h) => (location.hash = h), hash);
-    await page.locator(`${top} ${screen}`).waitFor();
+    await open(page);
     await expect.poll(pdfWorkers, { timeout: 15000 }).toBe(1);
     await context.close();
   });
 
   it('download, pause, resume, view with the exit counter, then find and delete the file on the downloads page', { timeout: 150_000 }, async () => {
     const { page, context, logs } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     // Slow enough that the transfer can be paused by hand.
-    app.server.faults.set('/uc:fc-2-e2e-papers', { mode: 'slow', chunk: 8192, delayMs: 120 });
-    await page.goto(app.server.url + '/');
-    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    app.server.faults.set('/uc:fc-2-xf-entrance', { mode: 'slow', chunk: 8192, delayMs: 120 });
+    await openHome(page, app.server.url);
 
-    await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-papers&name=Model%20papers'));
+    await openExtrasFolder(page, 'Entrance Preparation');
     const list = page.locator(`${top} .download-list-extraFolder`);
-    await list.waitFor();
     expect(await list.locator('.collapsing-title').textContent()).toBe('EXTRA CONTENTS');
-    expect(await list.locator('.folder-header').textContent()).toBe('Model papers');
+    expect(await list.locator('.folder-header').textContent()).toBe('Entrance Preparation');
     await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(5);
 
     const name = 'Lab Manual.pdf';
     const row = list.locator(`.download-item[data-name="${name}"]`);
     await row.getByRole('button', { name: 'Download options' }).click();
     await row.getByRole('menuitem').click();
-    await page.getByText('Starting Download!').waitFor();
+    await page.getByText('Starting Download!', { exact: true }).waitFor();
     await waitForStatus(page, name, 2);
-    // The strip shows the service's last report (it reports per half megabyte written, so 0 for this file).
-    expect(Number(await row.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(0);
+    // The strip follows the bytes received, also for a file far smaller than one write.
+    const progress = () => row.getByRole('progressbar').getAttribute('aria-valuenow').then(Number);
+    await expect.poll(progress, { timeout: 15000 }).toBeGreaterThan(0);
     expect(await row.locator('.download-item-cancel').textContent()).toBe('   Cancel  ');
 
     await row.getByRole('button', { name: 'Pause' }).click();
     await waitForStatus(page, name, 6);
-    expect(Number(await row.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeLessThan(100);
+    const paused = await progress();
+    expect(paused).toBeGreaterThan(0);
+    expect(paused).toBeLessThan(100);
+    // After a reload the row shows what its partial file holds.
+    await page.reload();
+    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+    await openExtrasFolder(page, 'Entrance Preparation');
+    await waitForStatus(page, name, 6);
+    expect(await progress()).toBeGreaterThanOrEqual(paused);
     expect(await row.getByRole('button', { name: 'Resume' }).isVisible()).toBe(true);
-    app.server.faults.delete('/uc:fc-2-e2e-papers');
+    app.server.faults.delete('/uc:fc-2-xf-entrance');
     await row.getByRole('button', { name: 'Resume' }).click();
     await waitForStatus(page, name, 3, 30000);
     expect(await row.locator('.status-label').textContent()).toBe('Ready');
@@ -117,10 +128,12 @@ describe('documents in the browser', () => {
     expect(logs).toContain('adsCheck');
     await page.locator('.interstitial-ad-close').click();
 
-    // Back home, then the downloads page.
-    await page.locator(`${top} .back-arrow`).click();
+    // Back home through the folder list, then the downloads page.
+    await tapBack(page);
+    await page.locator(`${top} .show-folders`).waitFor();
+    await tapBack(page);
     await page.locator(`${top} .home-page`).waitFor();
-    await page.evaluate(() => (location.hash = '#/dev/downloads'));
+    await page.locator(`${top} .home-button`, { hasText: 'Downloads' }).click();
     const downloads = page.locator(`${top} .downloads-page`);
     await downloads.waitFor();
     await downloads.getByRole('tab', { name: 'Extra Contents' }).click();
@@ -130,23 +143,21 @@ describe('documents in the browser', () => {
     expect(await downloads.locator('[role="tabpanel"][aria-label="Notes"]').textContent()).toBe('Notes collection is empty!');
     await file.getByRole('button', { name: 'Actions for ' + name }).click();
     await file.getByRole('menuitem').click();
-    await page.getByText('File Deleted!').waitFor();
+    await page.getByText('File Deleted!', { exact: true }).waitFor();
     await expect.poll(() => panel.textContent()).toBe('Extra Contents collection is empty!');
     await context.close();
   });
 
   it('a tap on a file not downloaded fetches it through the loading page; a broken PDF gives a message', { timeout: 90_000 }, async () => {
     const { page, context } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     const item = (name: string, id: string, size: number) => ({ basename: id, name, extension: 'pdf', size });
     app.server.faults.set('/api/v2/get-folder-contents', {
       mode: 'json',
       once: true,
       body: [item('Syllabus.pdf', 'fc-0-e2e-fetch', 0), item('Broken.pdf', 'bin-40000-broken', 40000)],
     });
-    await page.goto(app.server.url + '/');
-    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
-    await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-fetch&name=Fetch'));
+    await openHome(page, app.server.url);
+    await openExtrasFolder(page, 'Lab Reports – Samples');
     const list = page.locator(`${top} .download-list-extraFolder`);
     await expect.poll(() => list.locator('.download-item').count(), { timeout: 15000 }).toBe(2);
 
@@ -167,14 +178,14 @@ describe('documents in the browser', () => {
     await page.locator(`${top} .pdf-page[data-page="1"] canvas`).waitFor();
     await page.getByRole('button', { name: 'Zoom out' }).click();
     await expect.poll(() => page.locator(`${top} .pdf-viewer`).getAttribute('data-zoom')).toBe('1.6');
-    await page.locator(`${top} .back-arrow`).click();
+    await tapBack(page);
     await list.waitFor();
 
     await list.locator('.download-item[data-name="Broken.pdf"] .download-item-name').click();
     await page.locator(`${top} .pdf-viewer-error`).waitFor({ timeout: 20000 });
     expect(await page.locator(`${top} .pdf-viewer-error`).textContent()).toBe('This file is not a readable PDF.');
     // These taps fetched their own copies: the rows still offer the download.
-    await page.locator(`${top} .back-arrow`).click();
+    await tapBack(page);
     await list.waitFor();
     expect(await statusOf(page, 'Syllabus.pdf')).toBe(0);
     await context.close();

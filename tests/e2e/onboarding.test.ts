@@ -63,10 +63,11 @@ describe('first run in the browser', () => {
     await page.locator('.splash-screen').waitFor();
     expect(probes()).toBe(before);
     await page.locator('.home-page').waitFor({ timeout: 15000 });
-    await expect.poll(probes).toBe(before + 1);
+    // One for the connectivity machine, one for the home page's version check.
+    await expect.poll(probes).toBe(before + 2);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect.poll(probes).toBeGreaterThanOrEqual(before + 2);
+    await expect.poll(probes).toBeGreaterThanOrEqual(before + 3);
     await context.close();
   });
 });

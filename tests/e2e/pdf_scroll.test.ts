@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppUnderTest, startApp } from '../support/browser';
+import { openExtrasFolder, openHome } from '../support/home_page';
 
 // Scrolling a long file in the viewer: the pages in view are drawn after any flick, and pages far from
 // the view hold no canvas.
@@ -34,10 +35,8 @@ function pagesOf(page: Page) {
 describe('PDF viewer scrolling', () => {
   it('draws the pages in view after a fast flick through a 300-page file and keeps no far page', { timeout: 90_000 }, async () => {
     const { page } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
-    await page.goto(app.server.url + '/');
-    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
-    await page.evaluate(() => (location.hash = '#/dev/folder?id=e2e-scroll&name=Scroll'));
+    await openHome(page, app.server.url);
+    await openExtrasFolder(page, 'Formula Sheets');
     const list = page.locator(`${top} .download-list-extraFolder`);
     await list.locator('.download-item[data-name="Lab Manual.pdf"] .download-item-name').click();
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });

@@ -37,11 +37,11 @@ describe('start-up in the browser', () => {
     await page.goto(app.server.url + '/');
     await page.locator('.splash-screen img').click();
     await page.locator('[data-route="/main"] .home-page').waitFor();
-    // Start-up completes underneath; going back from the pushed page shows the home page it chose.
+    // Start-up completes underneath; the pushed home page keeps the home back rule and never goes back to it.
     await page.waitForFunction(() => document.querySelector('[data-route="home"] .home-page') !== null, null, { timeout: 15000 });
     await page.goBack();
-    await page.locator('[data-route="home"]:not([hidden]) .home-page').waitFor();
-    expect(await page.locator('[data-route="/main"]').count()).toBe(0);
+    await page.locator('.app-toast', { hasText: 'Press again to exit' }).waitFor();
+    expect(await page.locator('[data-route="/main"]:not([hidden]) .home-page').count()).toBe(1);
     await context.close();
   });
 });

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ReactElement } from 'react';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
+import type { ScreenArgs, ScreenName } from '../../src/navigation/screen_args';
 import { screenTable } from '../../src/navigation/screen_table';
 import { setFileStore } from '../../src/platform/file_store';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
@@ -33,4 +34,22 @@ export function recordToasts(): string[] {
   const shown: string[] = [];
   setToast({ show: async (text) => void shown.push(text) });
   return shown;
+}
+
+// Opens one screen of the table over a plain home page; every other screen (but those in `keep`) is a stub
+// that records what it was opened with.
+export function openWithStubs<K extends ScreenName>(name: K, args: ScreenArgs[K], keep: ScreenName[] = []) {
+  const opened: { name: string; args: unknown }[] = [];
+  const table = { ...screenTable };
+  for (const key of Object.keys(table) as ScreenName[]) {
+    if (key === name || keep.includes(key)) continue;
+    (table as Record<string, unknown>)[key] = (props: unknown) => {
+      opened.push({ name: key, args: props });
+      return <div className="stub" />;
+    };
+  }
+  const nav = new NavigatorController(<div>home</div>, table);
+  render(<NavigatorView controller={nav} />);
+  act(() => void nav.open(name, args));
+  return { nav, opened };
 }

@@ -21,7 +21,8 @@ describe('the ad manager on the phone', () => {
   it('starts the plugin and loads and shows the interstitial unit of the settings', async () => {
     await import('../../src/platform/register_services');
     const { overrideSettings } = await import('../../src/settings');
-    overrideSettings({ adAppId: 'ca-app-pub-7~7', adInterstitialId: 'ca-app-pub-7/42', adTest: false });
+    // A phone build names its servers.
+    overrideSettings({ siteRoot: 'https://kestrova.example', fileHost: 'files.example', probeHost: 'kestrova.example', adAppId: 'ca-app-pub-7~7', adInterstitialId: 'ca-app-pub-7/42', adTest: false });
     const { AdmobManager } = await import('../../src/admob/admob_manager');
     AdmobManager.initAdMob();
     const ad = AdmobManager.interstitialAd;

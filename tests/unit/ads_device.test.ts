@@ -77,3 +77,59 @@ describe('interstitials on the AdMob plugin', () => {
     expect(s.calls.map((c) => c.args)).toEqual([0, 1, 2].map(() => ({ adId: unit, isTesting: false })));
   });
 });
+
+describe('native ads on the device', () => {
+  it.each([
+    ['no bridge in the native build', () => Promise.reject(new Error('"KestrovaNativeAds" plugin is not implemented on android')), []],
+    ['an answer without a list', () => Promise.resolve({ ads: 'none' }), []],
+    ['a list with a bad entry', () => Promise.resolve({ ads: [{ headline: 'Real' }, null, { body: 'no headline' }] }), [{ headline: 'Real' }]],
+  ])('%s', async (_, answer, expected) => {
+    const bridge = { loadNativeAds: answer, openNativeAd: async () => undefined, disposeNativeAds: async () => undefined } as never;
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      expect(await deviceAds(standIn().plugin, false, () => bridge).loadNativeAds('u', 2)).toEqual(expected);
+    } finally {
+      console.log = log;
+    }
+  });
+});
+
+describe('when a shown interstitial is closed', () => {
+  it('closed() waits for the plugin\'s dismissal, and answers at once when nothing is shown or the plugin cannot tell', async () => {
+    const s = standIn();
+    const listeners = new Map<string, () => void>();
+    const removed: string[] = [];
+    const withEvents = Object.assign(await s.plugin(), {
+      addListener: async (event: string, f: () => void) => {
+        listeners.set(event, f);
+        return { remove: async () => void removed.push(event) };
+      },
+    });
+    const ad = deviceAds(async () => withEvents, true).interstitial(unit);
+    await ad.closed();
+    const loading = ad.load();
+    await Promise.resolve();
+    s.pending[0].resolve();
+    await loading;
+    await ad.show();
+    let closed = false;
+    void ad.closed().then(() => (closed = true));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(closed).toBe(false);
+    listeners.get('interstitialAdDismissed')!();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(closed).toBe(true);
+    expect(removed.sort()).toEqual(['interstitialAdDismissed', 'interstitialAdFailedToShow']);
+
+    // A plugin without events: the ad counts as closed once shown.
+    const plain = standIn();
+    const other = deviceAds(plain.plugin, true).interstitial(unit);
+    const l2 = other.load();
+    await Promise.resolve();
+    plain.pending[0].resolve();
+    await l2;
+    await other.show();
+    await other.closed();
+  });
+});

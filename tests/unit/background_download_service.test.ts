@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
 import { DownloadNotifier, NotifiedTask } from '../../src/platform/download/download_notifications';
@@ -13,6 +13,13 @@ import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { installNodePlatform } from '../support/node_platform';
+
+// One case turns the name cleaning off, to reach the service's own check that a file stays inside its folder.
+const naming = vi.hoisted(() => ({ raw: false }));
+vi.mock('../../src/platform/download/file_names', async (original) => {
+  const real = await original<typeof import('../../src/platform/download/file_names')>();
+  return { ...real, cleanFileName: (raw: string | null | undefined, fallback?: string) => (naming.raw ? (raw ?? 'download') : real.cleanFileName(raw, fallback)) };
+});
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
@@ -131,6 +138,39 @@ describe('a download from start to end', () => {
   });
 });
 
+describe('progress by bytes received', () => {
+  it('a file smaller than one write still reports the way between 0 and 100', async () => {
+    fault({ mode: 'slow', chunk: 32768, delayMs: 40 });
+    const id = await enqueue('bin-600000');
+    await reached(id, S.complete);
+    const running = env.reports.filter((r) => r.id === id && r.status === S.running).map((r) => r.progress);
+    expect(running.some((p) => p > 0 && p < 100)).toBe(true);
+  });
+
+  it.each([
+    ['paused', { mode: 'slow', chunk: 32768, delayMs: 25 }],
+    ['failed', { mode: 'cut', after: 400_000 }],
+  ] as const)('a %s task shows what its partial file holds, also after a restart', async (status, f) => {
+    fault(f);
+    const id = await enqueue('bin-900000');
+    if (status === 'paused') {
+      await until(() => env.reports.some((r) => r.id === id && r.progress >= 30));
+      await env.service.pause(id);
+    } else {
+      await reached(id, S.failed);
+    }
+    const [task] = (await env.service.loadTasks())!;
+    expect(task.status).toBe(status === 'paused' ? S.paused : S.failed);
+    const part = (await env.store.size(path.join(task.savedDir, task.filename!) + '.part'))!;
+    const expected = Math.floor((part * 100) / 900000);
+    expect(expected).toBeGreaterThanOrEqual(30);
+    expect(task.progress).toBe(expected);
+    expect(env.reports.filter((r) => r.id === id).at(-1)!.progress).toBe(expected);
+    const again = setUp(dir);
+    expect((await again.service.loadTasks())![0].progress).toBe(expected);
+  });
+});
+
 describe('faults during the transfer end in a whole file or a failed task', () => {
   async function cutThenRetry(afterCut: Fault | null) {
     fault({ mode: 'cut', after: 1_000_000, once: true });
@@ -157,10 +197,28 @@ describe('faults during the transfer end in a whole file or a failed task', () =
   it.each([
     ['ignores the range and sends 200', { mode: 'ignoreRange' }, 2],
     ['answers the range with 416', { mode: 'status416', once: true }, 3],
+    ['answers with a 206 whose range starts elsewhere', { mode: 'rangeFrom', start: 0, once: true }, 3],
   ])('starts again from zero when the server %s', async (_name, after, requests) => {
     const { ranges } = await cutThenRetry(after);
     expect(ranges).toHaveLength(requests);
     expect(ranges.at(-1) === null || after.mode === 'ignoreRange').toBe(true);
+  });
+
+  it('fails a resume whose body ends cleanly short of the range it announced, keeping no complete file', async () => {
+    fault({ mode: 'cut', after: 1_000_000, once: true });
+    const id = await enqueue('bin-3000000');
+    await reached(id, S.failed);
+    // Chunked (no length), so only the byte count against the range's total can tell.
+    fault({ mode: 'short', after: 500_000, once: true });
+    const next = (await env.service.retry(id))!;
+    await reached(next, S.failed);
+    const { path: p } = await fileOf(next);
+    expect(existsSync(p)).toBe(false);
+    expect(env.ranges.at(-1)).toMatch(/^bytes=\d+-$/);
+    server.faults.clear();
+    const last = (await env.service.retry(next))!;
+    await reached(last, S.complete);
+    await expectWhole(last, 'bin-3000000');
   });
 
   it.each([
@@ -376,7 +434,68 @@ describe('pause, resume, cancel and remove', () => {
   });
 });
 
+describe('a task waiting for a free slot', () => {
+  it('is reported as enqueued after its id is returned, and runs once a slot frees', async () => {
+    env = setUp(installNodePlatform().dir, { maxConcurrent: 1 });
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 }, '/uc:bin-700000-a');
+    const first = await enqueue('bin-700000-a');
+    const second = await enqueue('bin-700000-b');
+    // Nothing for the new id before the caller holds it: a report then would match no row.
+    expect(env.reports.filter((r) => r.id === second)).toEqual([]);
+    await until(() => statusOf(second) === S.enqueued);
+    expect(statusOf(first)).toBe(S.running);
+    await reached(second, S.complete);
+    expect(env.reports.filter((r) => r.id === second).map((r) => r.status)[0]).toBe(S.enqueued);
+  });
+
+  it('a resumed task behind a full queue is reported enqueued under its new id', async () => {
+    env = setUp(installNodePlatform().dir, { maxConcurrent: 1 });
+    fault({ mode: 'slow', chunk: 65536, delayMs: 20 });
+    const a = await enqueue('bin-2000000-a');
+    await until(() => statusOf(a) === S.running);
+    await env.service.pause(a);
+    const b = await enqueue('bin-2000000-b');
+    await until(() => statusOf(b) === S.running);
+    const a2 = (await env.service.resume(a))!;
+    expect(env.reports.filter((r) => r.id === a2)).toEqual([]);
+    await until(() => statusOf(a2) === S.enqueued);
+  });
+});
+
+describe('remove', () => {
+  it('a file that cannot be deleted fails the removal and keeps its task', async () => {
+    const id = await enqueue('fc-0-locked');
+    await reached(id, S.complete);
+    const { path: p } = await fileOf(id);
+    env.store.delete = async () => {
+      throw new Error('EACCES: permission denied');
+    };
+    await expect(env.service.remove(id, true)).rejects.toThrow('EACCES');
+    expect(existsSync(p)).toBe(true);
+    expect((await env.service.loadTasks())!.map((t) => t.taskId)).toEqual([id]);
+  });
+});
+
 describe('file names', () => {
+  it('without Content-Disposition the request\'s fallback name is used, then the link\'s segment', async () => {
+    fault({ mode: 'noName' });
+    const named = await env.service.enqueue({ url: link('fc-2-plain'), savedDir: env.folder, fallbackFileName: 'Lab Manual.pdf', showNotification: true, openFileFromNotification: true });
+    const again = await env.service.enqueue({ url: link('fc-3-plain'), savedDir: env.folder, fallbackFileName: 'Lab Manual.pdf', showNotification: true, openFileFromNotification: true });
+    const bare = await enqueue('fc-4-plain');
+    for (const id of [named, again, bare]) await reached(id, S.complete);
+    expect([(await fileOf(named)).task.filename, (await fileOf(again)).task.filename, (await fileOf(bare)).task.filename]).toEqual([
+      'Lab Manual.pdf',
+      'Lab Manual (1).pdf',
+      'download',
+    ]);
+  });
+
+  it('a name the server offers wins over the fallback', async () => {
+    const id = await env.service.enqueue({ url: link('fc-1-offered'), savedDir: env.folder, fallbackFileName: 'Row Name.pdf', showNotification: true, openFileFromNotification: true });
+    await reached(id, S.complete);
+    expect((await fileOf(id)).task.filename).toBe('Chapter 2 - Fundamentals.pdf');
+  });
+
   it('keeps a name with "../" inside the folder', async () => {
     fault({ mode: 'name', name: '../../outside.pdf' });
     const id = await enqueue('bin-1000-a');
@@ -397,6 +516,19 @@ describe('file names', () => {
   ])('cleans %j', async (offered, expected) => {
     const { cleanFileName } = await import('../../src/platform/download/file_names');
     expect(cleanFileName(offered)).toBe(expected);
+  });
+
+  it('refuses a name that would leave the folder even when the cleaning lets it through', async () => {
+    naming.raw = true;
+    try {
+      fault({ mode: 'name', name: '../outside.pdf' });
+      const id = await enqueue('bin-1000-b');
+      await reached(id, S.failed);
+      expect(readdirSync(path.join(dir, 'storage'))).toEqual(['Notes']);
+      expect(readdirSync(env.folder)).toEqual([]);
+    } finally {
+      naming.raw = false;
+    }
   });
 
   it.each([

@@ -28,7 +28,7 @@ describe('ContentProvider web requests', () => {
   it('post their form fields as text (absent ones as "null") and give the decoded answers', async () => {
     expect(await OPERATIONS[0][2]()).toEqual(computer3);
     expect(await OPERATIONS[1][2]()).toEqual(computer3.slice(0, 4));
-    expect(await OPERATIONS[2][2]()).toEqual(noteTypesOf(SUBJECTS.find((s) => s.subject_id === computer3[0].subject_id)!));
+    expect(await OPERATIONS[2][2]()).toEqual(noteTypesOf(SUBJECTS.find((s) => s.subject_id === computer3[0].subject_id)!, world.server.url));
     expect(await OPERATIONS[3][2]()).toEqual(EXTRA_FOLDERS);
     const { result: all, lines } = await captureConsole(() => OPERATIONS[4][2]());
     expect(lines).toEqual(['getting all the contents']);

@@ -9,6 +9,7 @@ import { CancelToken } from '../../src/platform/download/download_client';
 import { FetchDownloadClient } from '../../src/platform/download/download_client_fetch';
 import { fileNameFromDisposition, parseContentRange } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
+import { overrideSettings } from '../../src/settings';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
 
@@ -90,6 +91,33 @@ describe('in-app download client', () => {
     expect(seen.at(-1)).toEqual([3000000, 3000000]);
     expect(seen.every(([r], i) => i === 0 || r > seen[i - 1][0])).toBe(true);
     expect(await store.exists(target + '.part')).toBe(false);
+  });
+
+  it('reports progress by bytes received, also for a file smaller than one write', async () => {
+    server.faults.set('/uc', { mode: 'slow', chunk: 65536, delayMs: 5 });
+    try {
+      const seen: number[] = [];
+      await new FetchDownloadClient({ store }).download(url('bin-600000'), base + '/temp/small.bin', { onProgress: (r) => seen.push(r) });
+      expect(seen.filter((r) => r > 0 && r < 600000).length).toBeGreaterThan(3);
+      expect(seen.at(-1)).toBe(600000);
+    } finally {
+      server.faults.delete('/uc');
+    }
+  });
+
+  it('fails when the transfer stops sending for the app\'s idle time, the socket still open', async () => {
+    overrideSettings({ httpIdleTimeoutMs: 300 });
+    server.faults.set('/uc', { mode: 'slow', chunk: 1000, delayMs: 60_000 });
+    try {
+      const target = base + '/temp/stalled.pdf';
+      const error = await new FetchDownloadClient({ store }).download(url('bin-400000'), target, {}).catch((e) => e);
+      expect(error).toBeInstanceOf(GeneralException);
+      expect(String(error.message)).toContain('300 ms');
+      expect(await store.exists(target + '.part')).toBe(false);
+    } finally {
+      server.faults.delete('/uc');
+      overrideSettings({ httpIdleTimeoutMs: 30000 });
+    }
   });
 
   it('reports -1 as the total when the server omits the length', async () => {

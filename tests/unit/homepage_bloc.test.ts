@@ -38,6 +38,8 @@ describe('HomepageBloc', () => {
     ['html200', /^Homepage Error : SyntaxError: /],
     ['empty204', /^Homepage Error : SyntaxError: /],
     ['hang', /^Homepage Error : GeneralException: No answer from /],
+    ['null', /^Homepage Error : The home data is not an object$/],
+    ['list', /^Homepage Error : The home data is not an object$/],
   ])('an answer %s gives the general failure and one "Homepage Error" line', async (mode, line) => {
     world.server.faults.set('/api/get-homepage-data', { mode });
     const { result, lines } = await load();
@@ -58,14 +60,9 @@ describe('HomepageBloc', () => {
     expect([...reset.lines, ...refused.lines]).toEqual(['homepage data loading!', 'homepage data loading!']);
   });
 
-  it('"null" is loaded data, and two loads in a row run one after the other', async () => {
+  it('"null" is the general failure, and two loads in a row run one after the other', async () => {
     world.server.faults.set('/api/get-homepage-data', { mode: 'null' });
     const { result } = await captureConsole(() => statesOf(newBloc(), new LoadHomepageData(), new LoadHomepageData()));
-    expect(result.map(String)).toEqual([
-      'HomepageDataLoading',
-      'HomepageDataLoaded { HomePageData: null }',
-      'HomepageDataLoading',
-      'HomepageDataLoaded { HomePageData: null }',
-    ]);
+    expect(result.map(String)).toEqual(['HomepageDataLoading', GENERAL, 'HomepageDataLoading', GENERAL]);
   });
 });

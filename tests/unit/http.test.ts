@@ -1,8 +1,9 @@
 import http from 'node:http';
 import { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GeneralException, SocketException } from '../../src/platform/errors';
 import { charsetOf, FetchHttpClient } from '../../src/platform/http';
+import { overrideSettings } from '../../src/settings';
 
 // A tiny local server whose answers the cases choose by path.
 let server: http.Server;
@@ -17,6 +18,10 @@ beforeAll(async () => {
       case '/latin1':
         res.writeHead(200, { 'Content-Type': 'application/json; charset=ISO-8859-1' });
         return res.end(Buffer.from('{"name":"Göran"}', 'latin1'));
+      case '/latin1-c1':
+        // 0x80 and 0x93 are C1 controls in Latin-1, "€" and "“" in windows-1252.
+        res.writeHead(200, { 'Content-Type': 'text/plain; charset=ISO-8859-1' });
+        return res.end(Buffer.from([0x41, 0x80, 0x93, 0xe9, 0xff]));
       case '/echo': {
         const chunks: Buffer[] = [];
         req.on('data', (c) => chunks.push(c));
@@ -53,6 +58,37 @@ describe('HTTP client', () => {
     const patient = new FetchHttpClient();
     expect(JSON.parse((await patient.get(base + '/utf8-no-charset')).body).name).toBe('Göran Ñúñez');
     expect(JSON.parse((await patient.get(base + '/latin1')).body).name).toBe('Göran');
+  });
+
+  it('decodes a body labelled ISO-8859-1 as Latin-1, not as the windows-1252 that decoders read for that label', async () => {
+    // Browsers' TextDecoder reads the label as windows-1252 (0x80 "€", 0x93 "“"); Node's does not, so the
+    // browser's is stood in for here.
+    const cp1252: Record<number, string> = { 0x80: '\u20ac', 0x93: '\u201c' };
+    class BrowserTextDecoder extends TextDecoder {
+      decode(input?: AllowSharedBufferSource): string {
+        if (this.encoding !== 'windows-1252' || !input) return super.decode(input);
+        const bytes = input instanceof Uint8Array ? input : new Uint8Array(input as ArrayBuffer);
+        return Array.from(bytes, (b) => cp1252[b] ?? String.fromCharCode(b)).join('');
+      }
+    }
+    vi.stubGlobal('TextDecoder', BrowserTextDecoder);
+    try {
+      expect(new TextDecoder('iso-8859-1').decode(new Uint8Array([0x80]))).toBe('\u20ac');
+      expect((await client.get(base + '/latin1-c1')).body).toBe('A\u0080\u0093\u00e9\u00ff');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('without its own idle time follows the app\'s idle setting', async () => {
+    overrideSettings({ httpIdleTimeoutMs: 250 });
+    try {
+      const error = await new FetchHttpClient().get(base + '/silent').catch((e) => e);
+      expect(error).toBeInstanceOf(GeneralException);
+      expect(String(error.message)).toContain('250 ms');
+    } finally {
+      overrideSettings({ httpIdleTimeoutMs: 30000 });
+    }
   });
 
   it('posts form fields as text and gives status and headers', async () => {

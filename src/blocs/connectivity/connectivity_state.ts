@@ -2,8 +2,14 @@ import { Value } from '../value';
 
 export abstract class ConnectivityState extends Value {}
 
-export class ConnectivityInitial extends ConnectivityState {}
+export class ConnectivityInitial extends ConnectivityState {
+  static readonly kind = 'ConnectivityInitial';
+}
 
-export class HasInternetConnection extends ConnectivityState {}
+export class HasInternetConnection extends ConnectivityState {
+  static readonly kind = 'HasInternetConnection';
+}
 
-export class NoInternetConnection extends ConnectivityState {}
+export class NoInternetConnection extends ConnectivityState {
+  static readonly kind = 'NoInternetConnection';
+}

@@ -43,7 +43,9 @@ export class LoadSyllabusContent extends ContentEvent {
   }
 }
 
-export class LoadExtraContents extends ContentEvent {}
+export class LoadExtraContents extends ContentEvent {
+  static readonly kind = 'LoadExtraContents';
+}
 
 export class CheckForContentUpdate extends ContentEvent {
   // The "app_config" object of the home data, whatever it holds.
@@ -58,4 +60,6 @@ export class CheckForContentUpdate extends ContentEvent {
   }
 }
 
-export class UpdateAllContents extends ContentEvent {}
+export class UpdateAllContents extends ContentEvent {
+  static readonly kind = 'UpdateAllContents';
+}

@@ -4,9 +4,13 @@ import { ErrorMap } from '../error_map';
 
 export abstract class ContentState extends Value {}
 
-export class ContentPageInitial extends ContentState {}
+export class ContentPageInitial extends ContentState {
+  static readonly kind = 'ContentPageInitial';
+}
 
-export class ContentLoading extends ContentState {}
+export class ContentLoading extends ContentState {
+  static readonly kind = 'ContentLoading';
+}
 
 export class ContentLoaded extends ContentState {
   // Exactly as the data layer gave it.
@@ -33,12 +37,22 @@ export class ContentLoadFailure extends ContentState {
   }
 }
 
-export class LoadingNewContents extends ContentState {}
+export class LoadingNewContents extends ContentState {
+  static readonly kind = 'LoadingNewContents';
+}
 
-export class UpdatingContents extends ContentState {}
+export class UpdatingContents extends ContentState {
+  static readonly kind = 'UpdatingContents';
+}
 
-export class ContentSaved extends ContentState {}
+export class ContentSaved extends ContentState {
+  static readonly kind = 'ContentSaved';
+}
 
-export class ContentPageNoResponse extends ContentState {}
+export class ContentPageNoResponse extends ContentState {
+  static readonly kind = 'ContentPageNoResponse';
+}
 
-export class OldQuestionPageReady extends ContentState {}
+export class OldQuestionPageReady extends ContentState {
+  static readonly kind = 'OldQuestionPageReady';
+}

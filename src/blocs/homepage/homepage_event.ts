@@ -2,4 +2,6 @@ import { Value } from '../value';
 
 export abstract class HomepageEvent extends Value {}
 
-export class LoadHomepageData extends HomepageEvent {}
+export class LoadHomepageData extends HomepageEvent {
+  static readonly kind = 'LoadHomepageData';
+}

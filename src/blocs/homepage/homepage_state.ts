@@ -4,9 +4,13 @@ import { Value } from '../value';
 
 export abstract class HomepageState extends Value {}
 
-export class HomepageInitial extends HomepageState {}
+export class HomepageInitial extends HomepageState {
+  static readonly kind = 'HomepageInitial';
+}
 
-export class HomepageDataLoading extends HomepageState {}
+export class HomepageDataLoading extends HomepageState {
+  static readonly kind = 'HomepageDataLoading';
+}
 
 export class HomepageDataLoaded extends HomepageState {
   // The decoded home data, as the JSON reader gave it.

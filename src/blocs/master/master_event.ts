@@ -2,4 +2,6 @@ import { Value } from '../value';
 
 export abstract class MasterEvent extends Value {}
 
-export class AppStarted extends MasterEvent {}
+export class AppStarted extends MasterEvent {
+  static readonly kind = 'AppStarted';
+}

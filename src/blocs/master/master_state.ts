@@ -2,9 +2,13 @@ import { Value } from '../value';
 
 export abstract class MasterState extends Value {}
 
-export class MasterInitial extends MasterState {}
+export class MasterInitial extends MasterState {
+  static readonly kind = 'MasterInitial';
+}
 
-export class MasterLoading extends MasterState {}
+export class MasterLoading extends MasterState {
+  static readonly kind = 'MasterLoading';
+}
 
 export class LoadingComplete extends MasterState {
   constructor(readonly showOnboarding: boolean) {

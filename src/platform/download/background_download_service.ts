@@ -63,6 +63,8 @@ export class BackgroundDownloadService implements DownloadService {
   private readonly jobs = new Map<string, Job>();
   private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
   private readonly lastPersist = new Map<string, number>();
+  // Names the requests offered for when the server names no file, kept for the life of the service.
+  private readonly fallbackNames = new WeakMap<TaskRecord, string>();
   private naming: Promise<unknown> = Promise.resolve();
   // The last state change asked of each task; the next one waits for it (ids change on resume, records do not).
   private readonly changing = new WeakMap<TaskRecord, Promise<unknown>>();
@@ -110,12 +112,12 @@ export class BackgroundDownloadService implements DownloadService {
       createdAt: Date.now(),
     };
     if (request.fileName) await this.reserveName(task, request.fileName);
+    if (request.fallbackFileName) this.fallbackNames.set(task, request.fallbackFileName);
     await this.table.insert(task);
     this.tasks.set(task.taskId, task);
     this.log(`enqueued ${task.taskId}: ${task.url} -> ${savedDir}`);
-    this.report(task, true);
     this.queue.push(task.taskId);
-    this.pump();
+    this.reportEnqueuedLater(task);
     return task.taskId;
   }
 
@@ -169,15 +171,17 @@ export class BackgroundDownloadService implements DownloadService {
 
   private async removeTask(task: TaskRecord, deleteContent: boolean): Promise<void> {
     const taskId = task.taskId;
+    if (deleteContent && task.fileName && task.status === S.complete) {
+      // First, and not swallowed: a file that could not be deleted keeps its task, and the caller hears of it.
+      const file = joinPath(task.savedDir, task.fileName);
+      if (await this.store.exists(file)) await this.store.delete(file);
+    }
     if (this.jobs.has(taskId)) await this.stopJob(taskId, 'removed');
     this.unqueue(taskId);
     this.tasks.delete(taskId);
     this.lastReport.delete(taskId);
     await this.table.remove(taskId);
     await this.deletePart(task);
-    if (deleteContent && task.fileName && task.status === S.complete) {
-      await this.store.delete(joinPath(task.savedDir, task.fileName)).catch(() => undefined);
-    }
     if (task.showNotification) this.options.notifier?.dismiss(notificationKey(task));
     this.log(`removed ${taskId}${deleteContent ? ' with its file' : ''}`);
   }
@@ -197,10 +201,15 @@ export class BackgroundDownloadService implements DownloadService {
         this.tasks.set(task.taskId, task);
         if (task.status === S.running) {
           // The app stopped under a running transfer: what reached the disk can be resumed.
-          const size = task.fileName ? await this.store.size(this.partPath(task)) : null;
-          const progress = size !== null && task.totalBytes > 0 ? Math.floor((size * 100) / task.totalBytes) : task.progress;
+          const progress = await this.progressOnDisk(task);
           Object.assign(task, { status: S.paused, progress });
           await this.table.update(task.taskId, { status: S.paused, progress });
+        } else if (task.status === S.paused || task.status === S.failed) {
+          const progress = await this.progressOnDisk(task);
+          if (progress !== task.progress) {
+            task.progress = progress;
+            await this.table.update(task.taskId, { progress });
+          }
         } else if (task.status === S.enqueued) {
           this.queue.push(task.taskId);
         }
@@ -233,9 +242,8 @@ export class BackgroundDownloadService implements DownloadService {
     Object.assign(task, { taskId: newId, status: S.enqueued }, fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {});
     this.tasks.set(newId, task);
     this.log(`${taskId} continues as ${newId}`);
-    this.report(task, true);
     this.queue.push(newId);
-    this.pump();
+    this.reportEnqueuedLater(task);
     return newId;
   }
 
@@ -271,6 +279,12 @@ export class BackgroundDownloadService implements DownloadService {
     return joinPath(task.savedDir, task.fileName + PART);
   }
 
+  // What the partial file holds, in whole percent of the file; the last progress when that cannot be told.
+  private async progressOnDisk(task: TaskRecord): Promise<number> {
+    const size = task.fileName ? await this.store.size(this.partPath(task)) : null;
+    return size !== null && task.totalBytes > 0 ? Math.min(100, Math.floor((size * 100) / task.totalBytes)) : task.progress;
+  }
+
   private async deletePart(task: TaskRecord): Promise<void> {
     if (task.fileName) await this.store.delete(this.partPath(task)).catch(() => undefined);
   }
@@ -279,7 +293,7 @@ export class BackgroundDownloadService implements DownloadService {
   // another live task of the folder. One choice at a time, so two transfers cannot pick the same name.
   private reserveName(task: TaskRecord, offered: string | null): Promise<string> {
     const choice = this.naming.then(async () => {
-      const wanted = cleanFileName(offered ?? nameFromUrl(task.url));
+      const wanted = cleanFileName(offered ?? this.fallbackNames.get(task) ?? nameFromUrl(task.url));
       const others = [...this.tasks.values()].filter(
         (t) => t !== task && t.savedDir === task.savedDir && t.fileName !== null && t.status !== S.canceled,
       );
@@ -360,7 +374,11 @@ export class BackgroundDownloadService implements DownloadService {
 
   private async settle(task: TaskRecord, job: Job, error: unknown): Promise<void> {
     if (job.stop === 'removed') return;
-    if (job.stop === 'paused') return void (await this.setStatus(task, S.paused));
+    if (job.stop === 'paused') {
+      // A paused or failed row shows what its partial file holds, not the last report before the stop.
+      task.progress = await this.progressOnDisk(task).catch(() => task.progress);
+      return void (await this.setStatus(task, S.paused));
+    }
     if (job.stop === 'canceled') return void (await this.setStatus(task, S.canceled));
     if (job.controller.signal.aborted) return; // shut down: the row stays running and comes back paused
     if (error instanceof TransferError && error.kind === 'length' && task.fileName && task.totalBytes >= 0) {
@@ -368,6 +386,7 @@ export class BackgroundDownloadService implements DownloadService {
       const size = await this.store.size(this.partPath(task));
       if (size !== null && size > task.totalBytes) await this.deletePart(task);
     }
+    task.progress = await this.progressOnDisk(task).catch(() => task.progress);
     this.log(`failed ${task.taskId}: ${error instanceof Error ? error.message : String(error)}`);
     await this.setStatus(task, S.failed);
   }
@@ -384,6 +403,16 @@ export class BackgroundDownloadService implements DownloadService {
     if (now - (this.lastPersist.get(task.taskId) ?? 0) < this.options.persistIntervalMs) return;
     this.lastPersist.set(task.taskId, now);
     void this.table.update(task.taskId, { progress: task.progress }).catch(() => undefined);
+  }
+
+  // The enqueued report of a new id goes out in a later task, once the caller has the id to match it with, and the
+  // queue moves on only after it, so the reports keep their order. A task paused or removed meanwhile has its own.
+  private reportEnqueuedLater(task: TaskRecord): void {
+    const id = task.taskId;
+    setTimeout(() => {
+      if (task.taskId === id && task.status === S.enqueued && this.tasks.get(id) === task) this.report(task, true);
+      this.pump();
+    }, 0);
   }
 
   // Progress goes out at most every progressIntervalMs per task, a change of status at once.

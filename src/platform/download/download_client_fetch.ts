@@ -3,6 +3,7 @@ import { fileStore, FileStore } from '../file_store';
 import { parentOf } from '../file_store_paths';
 import { CancelToken, DownloadProgress, HttpDownloadClient } from './download_client';
 import { streamToFile, TransferError } from './stream_to_file';
+import { settings } from '../../settings';
 
 // The in-app download: fetch into "<path>.part", then one rename, so that `path` only ever holds a whole file.
 // A failure or a cancel removes the partial file.
@@ -28,7 +29,8 @@ export class FetchDownloadClient implements HttpDownloadClient {
         path: part,
         resumeFrom: 0,
         signal: controller.signal,
-        idleTimeoutMs: this.options.idleTimeoutMs,
+        // The app's one idle setting: a transfer that stops sending fails instead of waiting for ever.
+        idleTimeoutMs: this.options.idleTimeoutMs ?? settings().httpIdleTimeoutMs,
         fetch: this.options.fetch,
         onProgress: options.onProgress,
       });

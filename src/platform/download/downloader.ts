@@ -25,6 +25,9 @@ export interface EnqueueRequest {
   url: string;
   savedDir: string;
   fileName?: string;
+  // The name to save under when the server offers none (no Content-Disposition); the link's last segment is the
+  // last resort.
+  fallbackFileName?: string;
   showNotification: boolean;
   openFileFromNotification: boolean;
 }

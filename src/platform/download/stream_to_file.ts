@@ -41,7 +41,7 @@ export interface StreamRequest {
   // A transfer that receives nothing for this long fails; 0 or absent: no limit.
   idleTimeoutMs?: number;
   fetch?: typeof fetch;
-  // Bytes of the file on disk so far, and the total or -1.
+  // Bytes of the file received so far (on disk or about to be written), and the total or -1; after every chunk.
   onProgress?(received: number, total: number): void;
   // A transfer that goes on writing its file after it stopped hands over when it lets go of it.
   hold?(released: Promise<void>): void;
@@ -210,7 +210,6 @@ async function writeBody(
     pendingBytes = 0;
     await writer.write(piece);
     written += piece.length;
-    onProgress?.(written, total);
   };
   let error: unknown = null;
   try {
@@ -227,6 +226,8 @@ async function writeBody(
         arm();
         pending.push(chunk.value);
         pendingBytes += chunk.value.length;
+        // By bytes received, not by writes: a file smaller than one write still shows its progress.
+        onProgress?.(written + pendingBytes, total);
         if (pendingBytes >= WRITE_BYTES) await flush();
       }
     }

@@ -34,13 +34,20 @@ export interface CollapsingFrameProps {
   className?: string;
   // The panel lays its children out as a centred column (a lone loading view or warning).
   centred?: boolean;
+  // The home pages' variant: their own expanded height, leading button and expanded area over a plain
+  // white body, and views laid over the whole page (dialogs, snack bars, a drawer).
+  expandedHeight?: (screenHeight: number) => number;
+  leading?: ReactNode;
+  flexibleSpace?: (collapsed: number) => ReactNode;
+  plainBody?: boolean;
+  overlay?: ReactNode;
 }
 
 // The list screens' look: a dark red collapsing title bar over a white panel with rounded top corners,
 // in one scroll view.
 export function CollapsingFrame(props: CollapsingFrameProps) {
   const screenHeight = useScreenHeight();
-  const max = expandedBarHeight(screenHeight);
+  const max = (props.expandedHeight ?? expandedBarHeight)(screenHeight);
   const scroller = useRef<HTMLDivElement>(null);
   const last = useRef(0);
   const [extent, setExtent] = useState(max);
@@ -76,9 +83,12 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
     background: PRIMARY,
     zIndex: 2,
     boxSizing: 'border-box',
+    overflow: props.flexibleSpace ? 'hidden' : undefined,
   };
+  const collapsed = max > COLLAPSED_BAR ? (max - extent) / (max - COLLAPSED_BAR) : 1;
+  const ground = props.plainBody ? '#fff' : PRIMARY;
   return (
-    <IonPage className={'collapsing-frame ' + (props.className ?? '')} style={{ background: PRIMARY }}>
+    <IonPage className={'collapsing-frame ' + (props.className ?? '')} style={{ background: ground }}>
       <div
         ref={scroller}
         className="collapsing-scroll"
@@ -87,31 +97,22 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
           position: 'absolute',
           inset: 0,
           overflowY: 'auto',
-          background: PRIMARY,
+          background: ground,
           paddingLeft: 'env(safe-area-inset-left, 0px)',
           paddingRight: 'env(safe-area-inset-right, 0px)',
           paddingBottom: 'env(safe-area-inset-bottom, 0px)',
         }}
       >
-        <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
-          <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
-            <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
-              <BackArrow />
-            </div>
-            <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-              {shownText(props.title)}
-            </h1>
-          </div>
-        </div>
         <div style={{ height: `calc(${max}px + env(safe-area-inset-top, 0px))` }} />
         <div
           className="collapsing-panel"
           style={{
             background: '#fff',
-            borderTopLeftRadius: 40,
-            borderTopRightRadius: 40,
-            // Taller than the view by the collapsible part, so the bar can always collapse.
-            minHeight: Math.max(0, viewport - COLLAPSED_BAR),
+            borderTopLeftRadius: props.plainBody ? 0 : 40,
+            borderTopRightRadius: props.plainBody ? 0 : 40,
+            // Taller than the view by the collapsible part (and a pixel for the bar's fractional height), so the bar
+            // can always collapse all the way.
+            minHeight: Math.max(0, viewport - COLLAPSED_BAR + 1),
             display: props.centred ? 'flex' : 'block',
             flexDirection: 'column',
             justifyContent: props.centred ? 'center' : undefined,
@@ -121,6 +122,19 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
           {props.children}
         </div>
       </div>
+      {/* Over the scroll view, not in it, so the slim bar stays pinned while the list scrolls under it. */}
+      <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
+        {props.flexibleSpace?.(collapsed)}
+        <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+          <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+            {props.leading ?? <BackArrow />}
+          </div>
+          <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {shownText(props.title)}
+          </h1>
+        </div>
+      </div>
+      {props.overlay}
     </IonPage>
   );
 }

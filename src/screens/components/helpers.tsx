@@ -5,7 +5,8 @@ export const APP_ICON = 'lib/assets/icon.png';
 
 // A network image through the image cache, filling its box (cropped, no margins). The app icon stands in,
 // at the same size, until the image is there; it stays when the image can't be loaded.
-export function CachedImage(props: { url: string; height?: number; width?: number }) {
+// `fit` "contain" scales the whole image into the box instead; `placeholder` false shows nothing until it is there.
+export function CachedImage(props: { url: string; height?: number | string; width?: number | string; fit?: 'cover' | 'contain'; placeholder?: boolean; radius?: number }) {
   const { url, height, width } = props;
   const [address, setAddress] = useState<string | null>(null);
   const [shown, setShown] = useState(false);
@@ -32,13 +33,13 @@ export function CachedImage(props: { url: string; height?: number; width?: numbe
   const box = { width, height };
   return (
     <>
-      {!shown && <img className="cached-image-placeholder" src={APP_ICON} alt="" style={box} />}
+      {!shown && props.placeholder !== false && <img className="cached-image-placeholder" src={APP_ICON} alt="" style={box} />}
       {address !== null && (
         <img
           className="cached-image"
           src={address}
           alt=""
-          style={{ ...box, objectFit: 'cover', display: shown ? undefined : 'none' }}
+          style={{ ...box, objectFit: props.fit ?? 'cover', borderRadius: props.radius, display: shown ? undefined : 'none' }}
           onLoad={() => setShown(true)}
           onError={() => setShown(false)}
         />

@@ -1,22 +1,30 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
 import { GREY_ICON } from './theme';
 
-// A three-dot button with a menu of entries; choosing one calls its action.
+// A three-dot button with a menu of entries; choosing one calls its action. While the menu is open, and for a
+// moment after it closes, a transparent barrier takes the taps: a tap outside only closes the menu, and a quick
+// second tap on an entry does not fall through to the row beneath.
+export const MENU_CLOSE_MS = 300;
+
 export function PopupMenu(props: { label: string; buttonClass?: string; entries: { value: string; content: ReactNode; onSelect: () => void }[] }) {
   const [open, setOpen] = useState(false);
-  const box = useRef<HTMLDivElement>(null);
+  const [closing, setClosing] = useState(false);
   useEffect(() => {
-    if (!open) return;
-    const away = (e: Event) => {
-      if (!box.current?.contains(e.target as Node)) setOpen(false);
-    };
-    document.addEventListener('pointerdown', away, true);
-    return () => document.removeEventListener('pointerdown', away, true);
-  }, [open]);
+    if (!closing) return;
+    const t = setTimeout(() => setClosing(false), MENU_CLOSE_MS);
+    return () => clearTimeout(t);
+  }, [closing]);
+  const close = () => {
+    setOpen(false);
+    setClosing(true);
+  };
   return (
-    <div ref={box} style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
+    <div style={{ position: 'relative' }} onClick={(e) => e.stopPropagation()}>
+      {(open || closing) && (
+        <div className="menu-barrier" aria-hidden="true" onClick={() => open && close()} style={{ position: 'fixed', inset: 0, zIndex: 19 }} />
+      )}
       <button
         type="button"
         className={'menu-button ' + (props.buttonClass ?? '')}
@@ -37,7 +45,7 @@ export function PopupMenu(props: { label: string; buttonClass?: string; entries:
               role="menuitem"
               data-value={entry.value}
               onClick={() => {
-                setOpen(false);
+                close();
                 entry.onSelect();
               }}
               style={{ display: 'flex', alignItems: 'center', width: '100%', background: 'none', border: 'none', padding: '12px 16px', fontSize: 16, whiteSpace: 'pre', textAlign: 'left' }}

@@ -37,6 +37,9 @@ function isProgressMessage(m: unknown): m is [string, S, number] {
   );
 }
 
+// The lists open now, oldest first: when the top one closes, the one beneath takes the port name back.
+const openLists: DownloadListCore[] = [];
+
 export interface DownloadListArgs {
   folderId?: unknown; // noteFolder, extraFolder
   subjectId?: unknown; // O
@@ -70,6 +73,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
 
   initState(): void {
     if (this.settings.kind === 'oldQuestions') console.log(textOf(this._data));
+    openLists.push(this);
     this._bindBackgroundIsolate();
     const registered = downloader().then((s) => s.registerCallback(downloadCallback));
     this._permissionReady = false;
@@ -91,9 +95,37 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   }
 
   dispose(): void {
+    const wasTop = openLists.at(-1) === this;
+    openLists.splice(openLists.indexOf(this) >>> 0, 1);
     this._unbindBackgroundIsolate();
     this.close();
     this._port.close();
+    if (wasTop) openLists.at(-1)?.takePortBack();
+  }
+
+  // The list above closed: listen again, and catch up with what the service reported meanwhile.
+  private takePortBack(): void {
+    this._bindBackgroundIsolate();
+    if (!this._tasks) return;
+    void downloader()
+      .then((s) => s.loadTasks())
+      .then((tasks) => {
+        if (tasks) this.setState(() => this._applyStoredTasks(tasks));
+      })
+      .catch((e) => console.log('Refreshing the download list failed: ' + textOf(e)));
+  }
+
+  // Each row takes the stored task of its link; of several, the later in the service's list.
+  _applyStoredTasks(tasks: { taskId: string; url: string; status: S; progress: number }[]): void {
+    for (const stored of tasks) {
+      for (const info of this._tasks ?? []) {
+        if (info.link === stored.url) {
+          info.taskId = stored.taskId;
+          info.status = stored.status;
+          info.progress = stored.progress;
+        }
+      }
+    }
   }
 
   // A failure that the fetch did not report itself (a bad row, a failing task list) still ends in a message.
@@ -174,17 +206,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
     this._items = [];
     for (const row of this._subjects) this._tasks.push(new _TaskInfo(row.name as string, row.link as string));
     for (let i = 0; i < this._subjects.length; i++) this._items.push(this.settings.makeHolder(this._subjects[i], this._tasks[i]));
-    if (tasks) {
-      for (const stored of tasks) {
-        for (const info of this._tasks) {
-          if (info.link === stored.url) {
-            info.taskId = stored.taskId;
-            info.status = stored.status;
-            info.progress = stored.progress;
-          }
-        }
-      }
-    }
+    if (tasks) this._applyStoredTasks(tasks);
     this._permissionReady = await this._checkPermission();
     const store = await fileStore();
     this._localPath = folderPath(await this._findLocalPath(), this.settings.folderName);
@@ -232,6 +254,8 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
     task.taskId = await service.enqueue({
       url: task.link,
       savedDir: this._localPath!,
+      // The row's name when the file host names no file, so the downloads page shows it as the row did.
+      fallbackFileName: task.name,
       showNotification: true,
       openFileFromNotification: true,
     });

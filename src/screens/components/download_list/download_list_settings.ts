@@ -1,6 +1,6 @@
 import { DownloadTaskStatus } from '../../../platform/download/downloader';
 import type { FolderName } from '../../../platform/download/folders';
-import { settings } from '../../../settings';
+import { fileLinkRoot } from '../../../settings';
 import { textOf } from '../../../text_form';
 
 // The four download lists and what sets them apart, one entry per screen:
@@ -66,7 +66,7 @@ export interface DownloadListSettings<H extends _ItemHolder = _ItemHolder> {
 // The file-sharing service's direct-download link. The id goes in exactly as received, and must be text.
 export function directDownloadLink(fileId: unknown): string {
   if (typeof fileId !== 'string') throw new TypeError(`File id is not text: ${textOf(fileId)}`);
-  return settings().fileHost + '/uc?id=' + fileId + '&export=download';
+  return fileLinkRoot() + '/uc?id=' + fileId + '&export=download';
 }
 
 const folderRow = (item: Record<string, unknown>): RowMap => ({

@@ -1,0 +1,95 @@
+import DOMPurify, { type Config } from 'dompurify';
+
+// Every piece of server HTML the app shows passes this one sanitiser, in one of three forms:
+//   light     short HTML the app builds itself around server titles: the app's own headings and inline
+//             markup, no links, images or frames; the titles put into it pass `sanitizeInline` first
+//   standard  stored texts (text notes, syllabus): block markup, tables, images and links over http(s)
+//   full      article bodies: standard plus embedded frames with an https address, sandboxed so they
+//             can never navigate or script the app
+export type HtmlForm = 'light' | 'standard' | 'full';
+
+const INLINE = ['b', 'strong', 'i', 'em', 'u', 's', 'strike', 'del', 'ins', 'small', 'sub', 'sup', 'span', 'br', 'mark', 'code', 'abbr', 'q', 'font'];
+const BLOCK = [
+  ...INLINE,
+  'a', 'p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'dl', 'dt', 'dd', 'blockquote', 'pre', 'hr',
+  'table', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'caption', 'colgroup', 'col', 'img', 'figure', 'figcaption',
+  'section', 'article', 'header', 'footer', 'center',
+];
+
+const ATTRS = ['style', 'class', 'title', 'align', 'colspan', 'rowspan', 'width', 'height', 'alt', 'src', 'href', 'color', 'dir', 'lang'];
+const FRAME_ATTRS = ['allow', 'allowfullscreen', 'frameborder'];
+
+const WEB = /^https?:\/\//i;
+const HTTPS = /^https:\/\//i;
+
+// A frame may run its own scripts and play media, but never reach the top page (no top navigation, no forms).
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
+
+const configs: Record<HtmlForm, Config> = {
+  light: { ALLOWED_TAGS: [...INLINE, 'h1'], ALLOWED_ATTR: ['style', 'class', 'title', 'color'] },
+  standard: { ALLOWED_TAGS: BLOCK, ALLOWED_ATTR: ATTRS },
+  full: { ALLOWED_TAGS: [...BLOCK, 'iframe'], ALLOWED_ATTR: [...ATTRS, ...FRAME_ATTRS] },
+};
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+let current: HtmlForm = 'standard';
+
+function pageOrigin(): string | null {
+  try {
+    return typeof window !== 'undefined' ? window.location.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+function setUp(): ReturnType<typeof DOMPurify> {
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element;
+    const tag = el.tagName?.toLowerCase();
+    if (!tag) return;
+    if (tag === 'a') {
+      const href = el.getAttribute('href');
+      if (href !== null && !WEB.test(href.trim())) el.removeAttribute('href');
+      el.removeAttribute('target');
+      el.setAttribute('rel', 'noopener noreferrer');
+    } else if (tag === 'img') {
+      const src = el.getAttribute('src');
+      if (src === null || !WEB.test(src.trim())) el.remove();
+      else el.setAttribute('loading', 'lazy');
+    } else if (tag === 'iframe') {
+      const src = el.getAttribute('src');
+      if (current !== 'full' || src === null || !HTTPS.test(src.trim())) {
+        el.remove();
+        return;
+      }
+      // A frame from the app's own origin must not get its scripts and that origin together.
+      let sandbox = FRAME_SANDBOX;
+      try {
+        if (new URL(src).origin === pageOrigin()) sandbox = 'allow-presentation';
+      } catch {
+        el.remove();
+        return;
+      }
+      el.setAttribute('sandbox', sandbox);
+      el.setAttribute('referrerpolicy', 'no-referrer');
+    } else if (el.hasAttribute('src')) {
+      el.removeAttribute('src');
+    }
+  });
+  return p;
+}
+
+// The HTML text made safe to put into the page in the given form. Anything that is not a text gives "".
+export function sanitizeHtml(html: unknown, form: HtmlForm = 'standard', tags?: string[]): string {
+  if (typeof html !== 'string' || html === '') return '';
+  purifier ??= setUp();
+  current = form;
+  const config = tags ? { ...configs[form], ALLOWED_TAGS: tags } : configs[form];
+  return purifier.sanitize(html, { ...config, ALLOW_DATA_ATTR: false, KEEP_CONTENT: true, RETURN_TRUSTED_TYPE: false }) as string;
+}
+
+// A server title made safe to place inside the app's own light HTML: inline markup only.
+export function sanitizeInline(html: unknown): string {
+  return sanitizeHtml(html, 'light', INLINE);
+}

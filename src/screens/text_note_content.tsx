@@ -1,0 +1,45 @@
+import { useEffect, useRef } from 'react';
+import { AdmobManager } from '../admob/admob_manager';
+import { useBackHandler } from '../navigation/navigator';
+import { random } from '../platform/random';
+import { textOf } from '../text_form';
+import { HtmlView } from './components/html';
+import { PageFrame } from './components/page_frame';
+
+// Asks for the shared interstitial on half of the openings.
+export function _loadIntertistialAd(): void {
+  const r = random().nextInt(2);
+  console.log('Random number is ' + r);
+  if (r === 0) void AdmobManager.interstitialAd.load();
+}
+
+// One chapter of a subject's text notes. Back shows a loaded interstitial instead of closing, once per visit:
+// after that, back always closes, so the page can't hold the user.
+export function TextNoteContent(props: { chapter_name: unknown; chapter_content: unknown }) {
+  const started = useRef(false);
+  const adShown = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    _loadIntertistialAd();
+  }, []);
+
+  useBackHandler(async () => {
+    if (adShown.current) return true;
+    const ad = AdmobManager.interstitialAd;
+    if (!(await ad.isLoaded())) return true;
+    adShown.current = true;
+    await ad.show();
+    return false;
+  });
+
+  return (
+    <PageFrame title={textOf(props.chapter_name)} titleSize={14}>
+      <div className="text-note-content" style={{ padding: '20px 10px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <HtmlView form="standard" html={props.chapter_content} style={{ width: '100%' }} />
+        <div style={{ height: 10 }} />
+      </div>
+    </PageFrame>
+  );
+}

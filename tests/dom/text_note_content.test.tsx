@@ -1,0 +1,78 @@
+import { act } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AdmobManager } from '../../src/admob/admob_manager';
+import { setAds, StandInAds } from '../../src/platform/ads';
+import { setRandom } from '../../src/platform/random';
+import { captureConsole } from '../support/node_platform';
+import { openWithStubs } from '../support/screen_harness';
+
+// The chapter page: its coin toss for the shared interstitial and its back rule.
+
+const ads = new StandInAds({ loadDelayMs: 0 });
+setAds(ads);
+
+beforeEach(async () => {
+  await AdmobManager.interstitialAd.dispose();
+  ads.loads = 0;
+  ads.shows = 0;
+});
+afterEach(() => {
+  setRandom(null);
+  document.querySelectorAll('.interstitial-ad').forEach((el) => el.remove());
+});
+
+async function openChapter(r: number) {
+  setRandom({ nextInt: () => r });
+  const { result, lines } = await captureConsole(async () => openWithStubs('text_note_content', { chapter_name: 'Optics', chapter_content: '<h3>Light</h3><p>Rays</p>' }));
+  await act(() => new Promise((done) => setTimeout(done, 5)));
+  return { ...result, lines };
+}
+
+const page = () => document.querySelector('.nav-page:not([hidden]) .text-note-content');
+
+describe('TextNoteContent', () => {
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('random %i prints itself and asks for %i interstitial loads', async (r, loads) => {
+    const { lines } = await openChapter(r);
+    expect(lines).toContain('Random number is ' + r);
+    expect(ads.loads).toBe(loads);
+    expect(page()?.querySelector('h3')?.textContent).toBe('Light');
+    expect(document.querySelector('ion-title')?.textContent).toBe('Optics');
+  });
+
+  it('back with no ad loaded closes the page at once', async () => {
+    const { nav } = await openChapter(1);
+    await act(() => nav.back());
+    expect(nav.depth).toBe(1);
+    expect(ads.shows).toBe(0);
+  });
+
+  it('back with an ad loaded shows it and stays; the next back closes even with another ad loaded', async () => {
+    const { nav } = await openChapter(0);
+    expect(await AdmobManager.interstitialAd.isLoaded()).toBe(true);
+    await act(() => nav.back());
+    expect(ads.shows).toBe(1);
+    expect(nav.depth).toBe(2);
+    expect(document.querySelectorAll('.interstitial-ad')).toHaveLength(1);
+
+    await AdmobManager.interstitialAd.load();
+    await act(() => nav.back());
+    expect(nav.depth).toBe(1);
+    expect(ads.shows).toBe(1);
+  });
+
+  it('a second back while the first is handled does nothing', async () => {
+    const { nav } = await openChapter(0);
+    await act(() => Promise.all([nav.back(), nav.back()]));
+    expect(ads.shows).toBe(1);
+    expect(nav.depth).toBe(2);
+  });
+
+  it('an empty chapter shows an empty page under its title', async () => {
+    setRandom({ nextInt: () => 1 });
+    openWithStubs('text_note_content', { chapter_name: 'Empty', chapter_content: '' });
+    expect(page()?.querySelector('.html-view')?.innerHTML).toBe('');
+  });
+});

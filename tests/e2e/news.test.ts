@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AppUnderTest, startApp } from '../support/browser';
+import { tapTile } from '../support/home_page';
+
+// A student's way through the news and the notices, opened from the home page's tiles.
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => app?.close());
+
+const top = '.nav-page:not([hidden])';
+
+async function openList(which: 'news' | 'notices', options: { viewport?: { width: number; height: number } } = {}) {
+  const opened = await app.newPage(options);
+  const { page } = opened;
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
+    // The offline contents are current, so no refill dialog stands in front of the tiles.
+    localStorage.setItem('CapacitorStorage.offline_content_version', '3');
+    // Record which elements carry a transition name when a view transition starts.
+    const doc = document as Document & { startViewTransition?: (cb: () => unknown) => unknown };
+    const original = doc.startViewTransition?.bind(doc);
+    const names: string[] = [];
+    (window as unknown as { heroNames: string[] }).heroNames = names;
+    if (original) {
+      doc.startViewTransition = (cb) => {
+        document.querySelectorAll<HTMLElement>('*').forEach((el) => el.style.viewTransitionName && names.push(el.style.viewTransitionName));
+        return original(cb);
+      };
+    }
+  });
+  await page.goto(app.server.url + '/');
+  await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 15000 });
+  await tapTile(page, which === 'news' ? 'News' : 'Notices');
+  await page.locator(`${top} .paged-list, ${top} .paged-list-message`).first().waitFor({ timeout: 15000 });
+  return opened;
+}
+
+const shownIndexes = (page: Page) => page.locator(`${top} .paged-list-row`).evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.index)));
+
+async function scrollToEnd(page: Page) {
+  await page.locator(`${top} .paged-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+}
+
+async function leaveArticle(page: Page) {
+  await page.locator(`${top} .single-article .back-arrow`).click();
+  await page.locator(`${top} .news-list`).waitFor();
+}
+
+describe('news in the browser', () => {
+  it('pages to the end, opens an article with its hero, ad and share text, and counts the exits', { timeout: 90_000 }, async () => {
+    const { page, logs } = await openList('news');
+    expect(await page.locator(`${top} ion-title`).textContent()).toBe('Recent News');
+    // Scroll until the loading row is gone: 60 sample items in four pages, then an empty answer.
+    for (let i = 0; i < 20 && (await page.locator(`${top} .paged-list-loading`).count()) > 0; i++) {
+      await scrollToEnd(page);
+      await page.waitForTimeout(700);
+    }
+    expect(await page.locator(`${top} .paged-list-loading`).count()).toBe(0);
+    expect((await shownIndexes(page)).at(-1)).toBe(59);
+    expect(logs.filter((l) => l.startsWith('Fetching the news'))).toEqual([0, 15, 30, 45, 60].map((n) => `Fetching the news from ${n} to ${n + 15}`));
+
+    await page.locator(`${top} .paged-list`).evaluate((el) => el.scrollTo(0, 0));
+    const first = page.locator(`${top} .news-row`).first();
+    const title = (await first.locator('.news-box-title h1').textContent())!;
+    await first.click();
+    const article = page.locator(`${top} .single-article`);
+    await article.waitFor();
+    // The thumbnail moved into the header through a view transition named after the item's hero tag.
+    expect(await page.evaluate(() => (window as unknown as { heroNames: string[] }).heroNames)).toEqual(['hero-500-latest']);
+    const hero = article.locator('.article-hero[data-hero="500-latest"] img.cached-image');
+    await expect.poll(() => hero.evaluate((img) => (img as HTMLImageElement).naturalWidth), { timeout: 10000 }).toBeGreaterThan(0);
+    expect(await article.locator('.article-header-title h1').textContent()).toBe(title);
+    expect(await article.locator('.article-title h1').textContent()).toBe(title);
+    expect(await article.locator('.article-title').textContent()).toBe(title + '- 16 April, 2024');
+    await article.locator('.article-ad-box .native-ad-item').waitFor({ timeout: 10000 });
+    expect(await article.locator('.article-body h2').textContent()).toBe('What you need to know');
+    const frame = article.locator('.article-body iframe');
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
+
+    await article.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { kestrovaShared?: unknown[] }).kestrovaShared)).toEqual([
+      { title: 'SHARE APP', text: 'Get the Kestrova app from here.        ' + app.server.url + '/blog/how-to-prepare-for-the-engineering-mathematics-exam-500', type: 'text/plain' },
+    ]);
+
+    // Exits 1 and 2 count without an ad; the third (count 2, ad loaded) shows the interstitial.
+    const counter = () => page.evaluate(() => localStorage.getItem('CapacitorStorage.adsCheck'));
+    await leaveArticle(page);
+    expect(await counter()).toBe('int:1');
+    for (const exit of [2, 3]) {
+      await page.locator(`${top} .news-row`).nth(exit).click();
+      await page.locator(`${top} .single-article`).waitFor();
+      await page.waitForTimeout(500); // the stand-in interstitial loads in 300 ms
+      await leaveArticle(page);
+      expect(await counter()).toBe('int:' + exit);
+    }
+    expect(await page.locator('.interstitial-ad').count()).toBe(1);
+    expect(logs).toContain('adsCheck');
+    await page.locator('.interstitial-ad-close').click();
+    expect(await page.locator('.interstitial-ad').count()).toBe(0);
+    await page.close();
+  });
+
+  it('a later page that fails replaces the list with the message', async () => {
+    app.server.faults.set('/api/get-news', { mode: 'fail-later', at: 15 });
+    try {
+      const { page } = await openList('news', { viewport: { width: 844, height: 390 } });
+      await scrollToEnd(page);
+      const message = page.locator(`${top} .paged-list-message`);
+      await message.waitFor({ timeout: 10000 });
+      expect(await message.textContent()).toBe('An error occured. Please try again!');
+      expect(await page.locator(`${top} .news-row`).count()).toBe(0);
+      await page.close();
+    } finally {
+      app.server.faults.delete('/api/get-news');
+    }
+  });
+
+  it('an article with hostile HTML runs nothing and keeps its text', async () => {
+    app.server.faults.set('/api/get-news', { mode: 'hostile' });
+    try {
+      const { page } = await openList('news');
+      await page.locator(`${top} .news-row`).first().click();
+      const article = page.locator(`${top} .single-article`);
+      await article.waitFor();
+      await page.waitForTimeout(300);
+      const body = article.locator('.article-body');
+      expect(await body.textContent()).toContain('last paragraph');
+      expect(await article.locator('script, iframe, [onerror], [onclick], .article-body img').count()).toBe(0);
+      expect(await article.locator('.article-header-title h1').innerHTML()).toBe('Sanitizer fixture');
+      expect(await body.locator('a.bad-link').getAttribute('href')).toBeNull();
+      await body.locator('a.bad-link').click();
+      await page.waitForTimeout(200);
+      expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
+      expect(await page.locator(`${top} .single-article`).count()).toBe(1);
+      await page.close();
+    } finally {
+      app.server.faults.delete('/api/get-news');
+    }
+  });
+});
+
+describe('notices in the browser', () => {
+  it('a short list ends without any scrolling', async () => {
+    app.server.faults.set('/api/get-notices', { mode: 'short' });
+    try {
+      const before = app.server.hits.get('/api/get-notices') ?? 0;
+      const { page } = await openList('notices');
+      await page.locator(`${top} .notice-widget`).first().waitFor();
+      await expect.poll(() => page.locator(`${top} .paged-list-loading`).count(), { timeout: 10000 }).toBe(0);
+      expect(await page.locator(`${top} .notice-widget`).count()).toBe(7);
+      expect((app.server.hits.get('/api/get-notices') ?? 0) - before).toBe(2);
+      await page.close();
+    } finally {
+      app.server.faults.delete('/api/get-notices');
+    }
+  });
+
+  it('a PDF notice opens in the viewer through the loading page; leaving the loading page returns to the list; a web notice opens outside', { timeout: 60_000 }, async () => {
+    const { page, context } = await openList('notices');
+    const rows = page.locator(`${top} .notice-widget`);
+    await rows.first().waitFor();
+    const firstTitle = 'Examination Schedule – Regular/Back Exams, Baisakh 2081';
+    expect(await rows.first().locator('.notice-title').textContent()).toBe(firstTitle);
+    await rows.first().locator('.notice-row').click();
+    await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
+    expect(await page.locator(`${top} ion-title`).textContent()).toBe(firstTitle);
+    await page.locator(`${top} .back-arrow`).click();
+    await page.locator(`${top} .notices-list`).waitFor();
+
+    // A file that never comes: the user leaves the loading page, and no viewer follows.
+    app.server.faults.set('/files/notice-448.pdf', { mode: 'hang' });
+    try {
+      await rows.nth(2).locator('.notice-row').click();
+      await page.locator(`${top}[data-route="pdf_loading_progress"]`).waitFor();
+      await page.locator(`${top} .back-arrow`).click();
+      await page.locator(`${top} .notices-list`).waitFor();
+      await page.waitForTimeout(300);
+      expect(await page.locator('.show-pdf').count()).toBe(0);
+    } finally {
+      app.server.faults.delete('/files/notice-448.pdf');
+    }
+
+    // The outside page is answered here: the test machine has no internet.
+    await context.route('https://example.org/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>notice page</p>' }));
+    const popup = context.waitForEvent('page');
+    await rows.nth(1).locator('.notice-row').click();
+    const tab = await popup;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://example.org/notices/449');
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    await page.close();
+  });
+});
