@@ -1,4 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -56,9 +57,15 @@ export async function main(root: Root, splashTapped: () => boolean): Promise<voi
           }}
         >
           <MyApp controller={nav} />
+          <AfterMount run={() => splashTapped() && void nav.pushNamed('/main')} />
         </BlocProvider>
       </BlocProvider>
     </IonApp>,
   );
-  if (splashTapped()) void nav.pushNamed('/main');
+}
+
+// Runs once the app beside it has mounted and set up its effects (its history and back handling).
+function AfterMount(props: { run: () => void }) {
+  useEffect(() => props.run(), []);
+  return null;
 }

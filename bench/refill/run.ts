@@ -190,6 +190,7 @@ try {
     for (let i = 0; i < RUNS; i++) {
       browserRefills.push((await browserRefill(server)).ms);
       browserStraights.push(await browserStraight(server));
+      console.log(`    Chromium round ${i + 1}: refill ${browserRefills[i].toFixed(0)} ms, straight inserts ${browserStraights[i].toFixed(0)} ms`);
     }
     server.faults.set('/api/get-all-contents', answer(LARGE_COUNT));
     const big = await fetch(server.url + '/api/get-all-contents', { method: 'POST' }).then((r) => r.arrayBuffer());
