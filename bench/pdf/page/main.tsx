@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { PdfViewer } from '../../../src/screens/components/pdf_viewer/pdf_viewer';
-import { loadPdfjs, openPdf, warmUpPdfjs } from '../../../src/screens/components/pdf_viewer/pdfjs';
+import { loadPdfjs, openPdf, PdfPage, warmUpPdfjs } from '../../../src/screens/components/pdf_viewer/pdfjs';
 
 // ?mode=viewer: the app's viewer, with pdf.js started when the page opens as the app's screens that lead to a
 // PDF do; ?mode=all: the same file with every page drawn at once, as a plain pdf.js page would;
@@ -34,6 +34,19 @@ function pageDrawn() {
   if (bench.firstPage === null) bench.firstPage = performance.now() - bench.openedAt;
 }
 
+// One page on a canvas of its own, the width of the page at the screen's pixel density.
+async function drawPage(root: HTMLElement, page: PdfPage, width: number) {
+  const v1 = page.getViewport({ scale: 1 });
+  const viewport = page.getViewport({ scale: (width / v1.width) * devicePixelRatio });
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.floor(viewport.width);
+  canvas.height = Math.floor(viewport.height);
+  canvas.style.cssText = `display:block;margin:8px;width:${width}px`;
+  root.appendChild(canvas);
+  await page.render({ canvas, viewport }).promise;
+  pageDrawn();
+}
+
 async function renderAll(data: Uint8Array) {
   const root = document.getElementById('root')!;
   root.style.overflow = 'auto';
@@ -42,16 +55,7 @@ async function renderAll(data: Uint8Array) {
   const width = root.clientWidth - 16;
   await Promise.all(
     Array.from({ length: doc.numPages }, async (_, i) => {
-      const page = await doc.getPage(i + 1);
-      const v1 = page.getViewport({ scale: 1 });
-      const viewport = page.getViewport({ scale: (width / v1.width) * devicePixelRatio });
-      const canvas = document.createElement('canvas');
-      canvas.width = Math.floor(viewport.width);
-      canvas.height = Math.floor(viewport.height);
-      canvas.style.cssText = `display:block;margin:8px;width:${width}px`;
-      root.appendChild(canvas);
-      await page.render({ canvas, viewport }).promise;
-      pageDrawn();
+      await drawPage(root, await doc.getPage(i + 1), width);
     }),
   );
   bench.done = true;
@@ -64,16 +68,7 @@ async function renderFirstBare(data: Uint8Array) {
   const worker = await warmWorker;
   const doc = await lib.getDocument({ data, worker, isEvalSupported: false, enableXfa: false }).promise;
   const width = root.clientWidth - 16;
-  const page = await doc.getPage(1);
-  const v1 = page.getViewport({ scale: 1 });
-  const viewport = page.getViewport({ scale: (width / v1.width) * devicePixelRatio });
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.floor(viewport.width);
-  canvas.height = Math.floor(viewport.height);
-  canvas.style.cssText = `display:block;margin:8px;width:${width}px`;
-  root.appendChild(canvas);
-  await page.render({ canvas, viewport }).promise;
-  pageDrawn();
+  await drawPage(root, await doc.getPage(1), width);
   bench.done = true;
 }
 
