@@ -2,7 +2,7 @@
 // stand-in over loopback through ContentBloc's refill to ContentSaved on the Node engine, beside the same
 // rows inserted straight into the same engine (sql.js) with one prepared statement per table in one
 // transaction, written to its file as the engine does on commit. Then the same refill in headless
-// Chromium on the web store (SQLite in a worker over the origin private file system), driven through the
+// Chromium (profiles on disk) on the web store (SQLite in a worker over the origin private file system), driven through the
 // built app's home page, beside the same rows inserted straight into the same worker in one transaction
 // (the answer fetched and parsed before the clock starts); then both again at 20,000 subjects.
 import { promises as fs, existsSync, readdirSync } from 'node:fs';
@@ -20,7 +20,8 @@ import { ContentRepository } from '../../src/repositories/content_repository';
 import { largeContents } from '../../server/data/content';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { captureConsole, installNodePlatform } from '../../tests/support/node_platform';
-import { launchChromium, median } from '../support/chromium';
+import type { BrowserContext } from 'playwright-core';
+import { launchPersistentChromium, median } from '../support/chromium';
 
 const COUNT = 5000;
 const LARGE_COUNT = 20_000;
@@ -70,11 +71,25 @@ async function straightInsert(): Promise<number> {
   return ms;
 }
 
+// A profile on disk for each run, as on a device: a throwaway context keeps the origin private file system in
+// memory, where every write and sync costs far more than on disk.
+async function diskBrowser(): Promise<{ context: BrowserContext; done: () => Promise<void> }> {
+  const dir = await fs.mkdtemp(path.join((await import('node:os')).tmpdir(), 'kestrova-profile-'));
+  const context = await launchPersistentChromium(dir);
+  return {
+    context,
+    done: async () => {
+      await context.close();
+      await fs.rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 async function browserRefill(server: StandInServer): Promise<{ ms: number; sinceLoadMs: number }> {
-  const browser = await launchChromium();
+  const { context, done } = await diskBrowser();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
       const w = window as unknown as { refillStart?: number; refillEnd?: number };
@@ -95,10 +110,9 @@ async function browserRefill(server: StandInServer): Promise<{ ms: number; since
       const w = window as unknown as { refillStart: number; refillEnd: number };
       return { start: w.refillStart, end: w.refillEnd };
     });
-    await context.close();
     return { ms: t.end - t.start, sinceLoadMs: t.end };
   } finally {
-    await browser.close();
+    await done();
   }
 }
 
@@ -140,9 +154,8 @@ const STRAIGHT_IN_WORKER = `async ([workerUrl, api, createSubjects, createConten
 async function browserStraight(server: StandInServer): Promise<number> {
   const asset = readdirSync('dist/assets').find((f) => /^sqlite_web_worker-.*\.js$/.test(f));
   if (!asset) throw new Error('no SQLite worker in dist/');
-  const browser = await launchChromium();
+  const { context, done } = await diskBrowser();
   try {
-    const context = await browser.newContext();
     const page = await context.newPage();
     await page.goto(server.url + '/api/not-the-app');
     const ms = (await page.evaluate(`(${STRAIGHT_IN_WORKER})(${JSON.stringify([
@@ -151,10 +164,9 @@ async function browserStraight(server: StandInServer): Promise<number> {
       CREATE_SUBJECTS,
       CREATE_CONTENTS,
     ])})`)) as number;
-    await context.close();
     return ms;
   } finally {
-    await browser.close();
+    await done();
   }
 }
 
