@@ -1,26 +1,23 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect } from 'react';
 import type { Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
-import { HomeSlot, MyApp } from './app';
+import { MyApp } from './app';
 import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
 import { CheckInternetConnection } from './blocs/connectivity/connectivity_event';
 import { AppStarted } from './blocs/master/master_event';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { BlocProvider } from './blocs/react';
-import { NavigatorController } from './navigation/navigator';
-import { routeTable, screenTable } from './navigation/screen_table';
 import { initializeDownloader } from './platform/download/downloader';
 import './platform/register_services';
 import { network } from './platform/network';
 import { settings } from './settings';
 
-// The app behind the entry's plain splash: it takes over the same root, and a tap on that splash counts.
-export async function main(root: Root, splashTapped: () => boolean): Promise<void> {
+// The app behind the entry's plain splash: it takes over the same root.
+export async function main(root: Root): Promise<void> {
   try {
     settings();
   } catch (e) {
@@ -36,7 +33,6 @@ export async function main(root: Root, splashTapped: () => boolean): Promise<voi
   } catch (e) {
     console.log('The download service could not be initialised: ' + String(e));
   }
-  const nav = new NavigatorController(<HomeSlot />, screenTable, routeTable);
   root.render(
     <IonApp>
       <BlocProvider
@@ -56,16 +52,9 @@ export async function main(root: Root, splashTapped: () => boolean): Promise<voi
             return bloc;
           }}
         >
-          <MyApp controller={nav} />
-          <AfterMount run={() => splashTapped() && void nav.pushNamed('/main')} />
+          <MyApp />
         </BlocProvider>
       </BlocProvider>
     </IonApp>,
   );
-}
-
-// Runs once the app beside it has mounted and set up its effects (its history and back handling).
-function AfterMount(props: { run: () => void }) {
-  useEffect(() => props.run(), []);
-  return null;
 }

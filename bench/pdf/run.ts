@@ -223,10 +223,13 @@ try {
     warm.push((await measure(server.url, 'bare&warm=1')).firstPageMs);
     cold.push((await measure(server.url, 'bare')).firstPageMs);
   }
-  const viewer = await series(server.url, 'viewer');
-  const all = await series(server.url, 'all');
-  const large = await measure(server.url, 'viewer', false, LARGE_PAGES);
   const [bareWarm, bareCold] = [median(warm), median(cold)];
+  const viewer = await series(server.url, 'viewer');
+  console.log(`  first page so far: viewer ${viewer.firstPageMs.toFixed(0)} ms, bare path warm ${bareWarm.toFixed(0)} ms, cold ${bareCold.toFixed(0)} ms`);
+  // The heap budget next, so that a long run has printed its goals before the comparison with every page at once.
+  const large = await measure(server.url, 'viewer', false, LARGE_PAGES);
+  console.log(`  ${LARGE_PAGES}-page file, viewer scrolled to its end: peak main-thread JS heap ${large.peakHeapMb.toFixed(1)} MB; budget ${HEAP_BUDGET_MB} MB: ${large.peakHeapMb < HEAP_BUDGET_MB ? 'met' : 'MISSED'}`);
+  const all = await series(server.url, 'all');
   const ratio = viewer.peakHeapMb / all.peakHeapMb;
   const kind = TEXT_ONLY ? 'text-only' : 'lecture-note (a scanned figure and a vector drawing per page)';
   console.log(`pdf benchmark: ${PAGES}-page ${kind} sample, median of ${RUNS} runs, headless Chromium 390x844 at 2x`);
@@ -238,7 +241,6 @@ try {
   console.log(`  peak memory of the browser's processes (PSS): viewer ${viewer.peakMemoryMb.toFixed(0)} MB, every page at once ${all.peakMemoryMb.toFixed(0)} MB, ratio ${(viewer.peakMemoryMb / all.peakMemoryMb).toFixed(2)}`);
   console.log(`  canvases held at the end: viewer ${viewer.canvasesAtEnd} (${viewer.canvasMpxAtEnd.toFixed(1)} Mpx), every page at once ${all.canvasesAtEnd} (${all.canvasMpxAtEnd.toFixed(1)} Mpx)`);
   console.log(`  open to end of file: viewer ${viewer.totalMs} ms, every page at once ${all.totalMs} ms`);
-  console.log(`  ${LARGE_PAGES}-page file, viewer scrolled to its end: peak main-thread JS heap ${large.peakHeapMb.toFixed(1)} MB; budget ${HEAP_BUDGET_MB} MB: ${large.peakHeapMb < HEAP_BUDGET_MB ? 'met' : 'MISSED'}`);
   const first = viewer.firstPageMs / bareWarm;
   console.log(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, pdf.js's bare path in the same page ${bareWarm.toFixed(0)} ms (worker started ahead, as the viewer's), ratio ${first.toFixed(2)}; goal at most ${FIRST_PAGE_GOAL}x: ${first <= FIRST_PAGE_GOAL ? 'met' : 'MISSED'}`);
 } finally {
