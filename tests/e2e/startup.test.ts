@@ -33,7 +33,11 @@ describe('start-up in the browser', () => {
 
   it('opens the home page when onboarding was shown, and a splash tap pushes /main over the home slot', async () => {
     const { page, context } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    // Contents already current: a refill's dialog would hold the back button.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
+      localStorage.setItem('CapacitorStorage.offline_content_version', '3');
+    });
     await page.goto(app.server.url + '/');
     await page.locator('.splash-screen img').click();
     await page.locator('[data-route="/main"] .home-page').waitFor();
