@@ -165,7 +165,9 @@ describe('documents in the browser', () => {
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 20000 });
     expect(await page.locator(`${top} ion-title`).textContent()).toBe('Syllabus.pdf');
 
-    // Two fingers spread apart zoom in around them; the page is drawn again at the new size.
+    // Two fingers spread apart zoom in around them; the page is drawn again at the new size. The first page can be
+    // drawn before the viewer has settled on top (it takes no touches until then), so the fingers wait for that.
+    await page.waitForTimeout(BACK_SETTLE_MS);
     const width = () => page.locator(`${top} .pdf-page[data-page="1"]`).evaluate((el) => (el as HTMLElement).offsetWidth);
     const before = await width();
     const cdp = await context.newCDPSession(page);
