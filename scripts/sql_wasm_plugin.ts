@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin } from 'vite';
 
-// jeep-sqlite loads the sql.js engine's wasm from assets/ beside the page. Served from the installed package by the
+// The browser's sql.js store loads the engine's wasm from assets/ beside the page. Served from the installed package by the
 // dev server and written into every build, so no copy step has to run before `npm start` or a build.
 export const SQL_WASM_PATH = 'assets/sql-wasm.wasm';
 

@@ -7,7 +7,7 @@ import { NavigatorController, NavigatorView } from './navigation/navigator';
 import { routeTable, screenTable } from './navigation/screen_table';
 import { appInfo } from './platform/app_info';
 import { push, PushMessage } from './platform/push';
-import { launchUrl } from './platform/url_opener';
+import { launchUrl, WEB_ADDRESS } from './platform/url_opener';
 import { MainScreen } from './screens/mainscreen';
 import { OnBoarding } from './screens/onboarding';
 import { SplashScreen } from './screens/splash_screen';
@@ -24,7 +24,7 @@ export function handlePushMessage(message: PushMessage): void {
   const url = (data as Record<string, unknown>).url;
   if (url === undefined || url === null) return;
   const link = String(url);
-  if (!/^https?:\/\//i.test(link)) {
+  if (!WEB_ADDRESS.test(link)) {
     console.log('Ignored a push link that is not a web address: ' + link);
     return;
   }

@@ -66,17 +66,3 @@ export function useBlocListener<S extends Value>(bloc: Bloc<Value, S> | null, li
     return () => sub.unsubscribe();
   }, [bloc]);
 }
-
-export function BlocBuilder<S extends Value>(props: { bloc: Bloc<Value, S>; builder: (state: S) => ReactNode }) {
-  const state = useBlocState(props.bloc);
-  return <>{props.builder(state)}</>;
-}
-
-export function BlocListener<S extends Value>(props: {
-  bloc: Bloc<Value, S>;
-  listener: (state: S) => void;
-  children?: ReactNode;
-}) {
-  useBlocListener(props.bloc, props.listener);
-  return <>{props.children}</>;
-}

@@ -1,3 +1,5 @@
+import { asyncServiceSlot } from './service_slot';
+
 // Files on the device: the three download folders and "temp" under one base folder.
 // Paths are absolute texts with "/" as separator.
 export interface FileEntry {
@@ -30,19 +32,8 @@ export interface FileStore {
   delete(path: string): Promise<void>;
 }
 
-let store: FileStore | null = null;
-let factory: (() => Promise<FileStore>) | null = null;
+const slot = asyncServiceSlot<FileStore>('file store');
 
-export function registerFileStoreFactory(make: () => Promise<FileStore>): void {
-  factory = make;
-}
-
-export async function fileStore(): Promise<FileStore> {
-  if (store) return store;
-  if (!factory) throw new Error('No file store is available on this platform');
-  return (store = await factory());
-}
-
-export function setFileStore(next: FileStore): void {
-  store = next;
-}
+export const registerFileStoreFactory = slot.register;
+export const fileStore = slot.get;
+export const setFileStore = slot.set;

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { chooseAds, lazyAds, pageStandInAds } from './ads';
+import { chooseAds, lazyAds } from './ads';
+import { pageStandInAds } from './ads_web';
 import { chooseAppInfo, nativeInfo, webInfo } from './app_info';
 import { registerDownloadServiceFactory } from './download/downloader';
 import { browserOpener, chooseFileOpener, deferredOpener, fileOpener } from './file_opener';

@@ -19,3 +19,31 @@ export function serviceSlot<T>(what: string): ServiceSlot<T> {
     set: (next) => void (current = next),
   };
 }
+
+// A service whose maker is asynchronous (it loads its module or engine on first use). `shareLoading` lets
+// callers that ask while it is still being made wait for that one making instead of starting their own.
+export interface AsyncServiceSlot<T> {
+  register(make: () => Promise<T>): void;
+  get(): Promise<T>;
+  set(next: T): void;
+}
+
+export function asyncServiceSlot<T>(what: string, options: { shareLoading?: boolean } = {}): AsyncServiceSlot<T> {
+  let current: T | null = null;
+  let loading: Promise<T> | null = null;
+  let make: (() => Promise<T>) | null = null;
+  return {
+    register: (next) => void (make = next),
+    get: async () => {
+      if (current) return current;
+      if (!make) throw new Error(`No ${what} is available on this platform`);
+      if (!options.shareLoading) return (current = await make());
+      loading ??= make().then((made) => (current = made));
+      return loading;
+    },
+    set: (next) => {
+      current = next;
+      loading = null;
+    },
+  };
+}

@@ -1,3 +1,4 @@
+import { asyncServiceSlot } from './service_slot';
 import { GeneralException } from './errors';
 
 export type SqlValue = string | number | null | Uint8Array;
@@ -51,6 +52,25 @@ export async function applySchema(db: SqlDatabase, options: OpenOptions | undefi
     await options.onCreate?.(tx, options.version!);
     await tx.execute(`PRAGMA user_version = ${Math.trunc(options.version!)}`);
   });
+}
+
+// The engines' open: one database per key whatever the number of callers, its schema applied on every open; a
+// failed open is forgotten so that the next one tries again.
+export async function openShared<D extends SqlDatabase>(
+  open: Map<string, Promise<D>>,
+  key: string,
+  make: () => Promise<D>,
+  options: OpenOptions | undefined,
+): Promise<D> {
+  let db = open.get(key);
+  if (!db) {
+    db = make();
+    open.set(key, db);
+    db.catch(() => open.delete(key));
+  }
+  const database = await db;
+  await applySchema(database, options);
+  return database;
 }
 
 // A database whose statements run one after another: statements from outside a transaction wait for it to end,
@@ -108,23 +128,10 @@ export abstract class SerialDatabase implements SqlDatabase {
   }
 }
 
-let engine: SqliteEngine | null = null;
-let loading: Promise<SqliteEngine> | null = null;
-let factory: (() => Promise<SqliteEngine>) | null = null;
+const slot = asyncServiceSlot<SqliteEngine>('SQLite engine', { shareLoading: true });
 
 // The platform's engine is registered by the app's entry and loaded on first use, so the start-up bundle stays small.
-export function registerSqliteFactory(make: () => Promise<SqliteEngine>): void {
-  factory = make;
-}
+export const registerSqliteFactory = slot.register;
+export const sqlite = slot.get;
 
-export async function sqlite(): Promise<SqliteEngine> {
-  if (engine) return engine;
-  if (!factory) throw new Error('No SQLite engine is available on this platform');
-  loading ??= factory().then((e) => (engine = e));
-  return loading;
-}
-
-export function setSqlite(next: SqliteEngine): void {
-  engine = next;
-  loading = null;
-}
+export const setSqlite = slot.set;

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { applySchema, OpenOptions, Row, SerialDatabase, SqlExecutor, SqliteEngine } from './sqlite';
+import { OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine } from './sqlite';
 
 // The native plugin on the device (the browser has its own engine in sqlite_web.ts).
 // The plugin names databases, not paths: "<dir>/Kestrova.db" becomes "Kestrova".
@@ -55,22 +55,19 @@ export function createCapacitorEngine(): SqliteEngine {
     },
     async open(path: string, options?: OpenOptions) {
       const name = nameOf(path);
-      let db = open.get(name);
-      if (!db) {
-        db = (async () => {
+      return openShared(
+        open,
+        name,
+        async () => {
           const exists = (await sqlite.isConnection(name, false)).result;
           const conn = exists
             ? await sqlite.retrieveConnection(name, false)
             : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
           if (!(await conn.isDBOpen()).result) await conn.open();
           return new CapacitorDatabase(path, conn);
-        })();
-        open.set(name, db);
-        db.catch(() => open.delete(name));
-      }
-      const database = await db;
-      await applySchema(database, options);
-      return database;
+        },
+        options,
+      );
     },
     async remove(path: string) {
       const name = nameOf(path);

@@ -1,5 +1,5 @@
 import { GeneralException } from './errors';
-import { applySchema, OpenOptions, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
+import { OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
 import type { StatementKind, WorkerReply, WorkerRequest } from './sqlite_web_protocol';
 
 // SQLite in the browser: a worker keeps each database as a file in the origin private file system and SQLite
@@ -152,9 +152,10 @@ export function createWebEngine(earlier: ImageStore = indexedDbImageStore(), wor
       return DATABASES_DIR;
     },
     async open(path: string, options?: OpenOptions) {
-      let db = open.get(path);
-      if (!db) {
-        db = (async () => {
+      return openShared(
+        open,
+        path,
+        async () => {
           try {
             const c = calls();
             if (!(await c({ op: 'exists', file: path }))) await adoptEarlierCopy(c, earlier, path);
@@ -163,13 +164,9 @@ export function createWebEngine(earlier: ImageStore = indexedDbImageStore(), wor
           } catch (e) {
             throw wrap(e);
           }
-        })();
-        open.set(path, db);
-        db.catch(() => open.delete(path));
-      }
-      const database = await db;
-      await applySchema(database, options);
-      return database;
+        },
+        options,
+      );
     },
     async remove(path: string) {
       const db = open.get(path);

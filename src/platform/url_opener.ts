@@ -7,6 +7,7 @@ export interface UrlOpener {
 }
 
 const WEB_SCHEMES = /^(https?:|mailto:)/i;
+export const WEB_ADDRESS = /^https?:\/\//i;
 
 export function nativeUrlOpener(): UrlOpener {
   return {
@@ -38,9 +39,21 @@ export const setUrlOpener = slot.set;
 
 // Opens a link in an outside application after asking whether it can be opened. A mail link keeps its
 // configured text but goes to the platform percent-encoded, so its blanks reach the mail app intact.
-export async function launchUrl(link: string): Promise<void> {
+// `webOnly` refuses anything but an http(s) address before the platform is asked: links from notices and
+// shown HTML come from the server and must not start another app or run script.
+export async function launchUrl(link: string, options: { webOnly?: boolean } = {}): Promise<void> {
+  if (options.webOnly && !WEB_ADDRESS.test(link)) throw new Error('Could not launch ' + link);
   const url = /^mailto:/i.test(link) ? encodeURI(link) : link;
   const platform = urlOpener();
   if (!(await platform.canOpen(url))) throw new Error('Could not launch ' + link);
   await platform.open(url);
+}
+
+export function launchWebUrl(link: string): Promise<void> {
+  return launchUrl(link, { webOnly: true });
+}
+
+// For taps nobody waits on: the failure's own text reaches the console only.
+export function launchLogged(link: string): void {
+  launchUrl(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
 }

@@ -1,3 +1,4 @@
+import { WEB_ADDRESS as WEB } from '../platform/url_opener';
 import { getJson } from './web_api';
 
 export interface CarouselItem {
@@ -5,8 +6,6 @@ export interface CarouselItem {
   url: string;
   [key: string]: unknown;
 }
-
-const WEB = /^https?:\/\//i;
 
 function isItem(value: unknown): value is CarouselItem {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;

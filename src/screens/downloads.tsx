@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { trash } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { FILE_DELETED, FILE_NOT_DELETED } from '../messages';
+import { DELETE_ENTRY, DOWNLOADS_FOLDER_ERROR, DOWNLOADS_TITLE, EXTRA_CONTENTS_COLLECTION_EMPTY, FILE_ACTIONS_LABEL, FILE_DELETED, FILE_NOT_DELETED, NOTES_COLLECTION_EMPTY, OLD_QUESTIONS_COLLECTION_EMPTY, TAB_EXTRA_CONTENTS, TAB_NOTES, TAB_OLD_QUESTIONS } from '../messages';
 import { useNavigator } from '../navigation/navigator';
 import { downloader } from '../platform/download/downloader';
 import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
@@ -16,7 +16,7 @@ import { openLocalFile } from './components/open_local_file';
 import { BackArrow, css } from './components/page_frame';
 import { PopupMenu } from './components/popup_menu';
 import { ScreenRecord, useScreenState } from './components/screen_state';
-import { DIVIDER, PRIMARY, RED, WHITE } from './components/theme';
+import { DIVIDER, PRIMARY, RED, TAB_INACTIVE, WHITE } from './components/theme';
 import { usePdfWarmUp } from './components/pdf_viewer/use_pdf_warm_up';
 
 export class Choice {
@@ -31,9 +31,9 @@ interface Tab {
 }
 
 export const TABS: readonly Tab[] = [
-  { choice: new Choice('Notes'), folder: 'Notes', label: 'Note', empty: 'Notes collection is empty!' },
-  { choice: new Choice('Old Questions'), folder: 'Old_Questions', label: 'Old_Questions', empty: 'Old Questions collection is empty!' },
-  { choice: new Choice('Extra Contents'), folder: 'Extra_Contents', label: 'Extra_Contents', empty: 'Extra Contents collection is empty!' },
+  { choice: new Choice(TAB_NOTES), folder: 'Notes', label: 'Note', empty: NOTES_COLLECTION_EMPTY },
+  { choice: new Choice(TAB_OLD_QUESTIONS), folder: 'Old_Questions', label: 'Old_Questions', empty: OLD_QUESTIONS_COLLECTION_EMPTY },
+  { choice: new Choice(TAB_EXTRA_CONTENTS), folder: 'Extra_Contents', label: 'Extra_Contents', empty: EXTRA_CONTENTS_COLLECTION_EMPTY },
 ];
 
 // The name of a downloaded file: what follows the folder's marker in its path. The last marker counts, so a
@@ -141,7 +141,7 @@ export function DownloadsPage() {
 
   const body = (tab: Tab) => {
     if (s.isLoading) return <div style={{ padding: 20 }}>{loadingIndicator()}</div>;
-    if (s.errors[tab.folder]) return <Centred text="An error occured. Please try again !" />;
+    if (s.errors[tab.folder]) return <Centred text={DOWNLOADS_FOLDER_ERROR} />;
     const list = s.lists[tab.folder];
     if (list.length === 0) return <Centred text={tab.empty} />;
     return (
@@ -164,14 +164,14 @@ export function DownloadsPage() {
                 {name}
               </div>
               <PopupMenu
-                label={'Actions for ' + name}
+                label={FILE_ACTIONS_LABEL + name}
                 entries={[
                   {
                     value: 'delete',
                     content: (
                       <>
                         <IonIcon icon={trash} style={{ color: RED, fontSize: 22 }} />
-                        {'  Delete'}
+                        {DELETE_ENTRY}
                       </>
                     ),
                     onSelect: () => void _deleteThisFile(name, tab.folder),
@@ -190,7 +190,7 @@ export function DownloadsPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar style={css({ '--background': PRIMARY, '--color': WHITE })}>
           <BackArrow />
-          <IonTitle>Downloads</IonTitle>
+          <IonTitle>{DOWNLOADS_TITLE}</IonTitle>
         </IonToolbar>
         <div role="tablist" style={{ display: 'flex', overflowX: 'auto', background: PRIMARY }}>
           {TABS.map((tab, i) => (
@@ -207,7 +207,7 @@ export function DownloadsPage() {
                 background: 'none',
                 border: 'none',
                 borderBottom: `2px solid ${i === selected ? WHITE : 'transparent'}`,
-                color: i === selected ? WHITE : 'rgba(255,255,255,0.7)',
+                color: i === selected ? WHITE : TAB_INACTIVE,
                 fontSize: 14,
                 fontWeight: 500,
                 whiteSpace: 'nowrap',

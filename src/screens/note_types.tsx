@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { documentOutline, documentText } from 'ionicons/icons';
 import { LoadNoteTypesForSubject } from '../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR } from '../messages';
+import { AVAILABLE_NOTES_TITLE, GENERAL_CONTENT_ERROR } from '../messages';
 import { noteTypes } from '../classes/note_types';
 import { NavigatorController, useNavigator } from '../navigation/navigator';
 import { textOf } from '../text_form';
@@ -72,7 +72,7 @@ function NoteTypesBody(props: { subjectName: string }) {
 // The note kinds of one subject: its file notes and its text notes, each when the subject has them.
 export function NoteTypes(props: { subject_id: string; subjectName: string }) {
   return (
-    <CollapsingFrame title="AVAILABLE NOTES" className="note-types-screen">
+    <CollapsingFrame title={AVAILABLE_NOTES_TITLE} className="note-types-screen">
       <div style={{ paddingTop: 20 }}>
         <DataPage event={() => new LoadNoteTypesForSubject(props.subject_id)}>
           <NoteTypesBody subjectName={props.subjectName} />

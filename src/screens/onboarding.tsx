@@ -7,6 +7,7 @@ import { preferences } from '../platform/preferences';
 import { css } from './components/page_frame';
 import { ACCENT, BLACK, GREY, GREY_BORDER, GREY_LIGHT, WHITE } from './components/theme';
 import { loadingIndicator } from './components/loading_indicator';
+import { ONBOARDING_INTRO, ONBOARDING_NOTE, ONBOARDING_NOTE_LABEL, ONBOARDING_TITLE, ONBOARDING_TO, ONBOARDING_WELCOME, SAVE_DATA, SELECT_FACULTY_HINT, SELECT_SEMESTER_HINT, SKIP_FOR_NOW } from '../messages';
 
 
 export const faculties: readonly string[] = [
@@ -203,14 +204,14 @@ export function OnBoarding() {
           ) : (
             <div style={{ padding: '48px 24px 24px' }}>
               <h2 className="onboarding-welcome" style={{ color: ACCENT, margin: 0, fontSize: 28, whiteSpace: 'pre' }}>
-                Welcome<span style={{ fontSize: 20, fontWeight: 300 }}>{'  to'}</span>
+                {ONBOARDING_WELCOME}<span style={{ fontSize: 20, fontWeight: 300 }}>{ONBOARDING_TO}</span>
               </h2>
               <h1 className="onboarding-title" style={{ color: ACCENT, fontSize: 40, fontWeight: 700, margin: '4px 0 16px' }}>
-                KESTROVA
+                {ONBOARDING_TITLE}
               </h1>
-              <p style={grey}>Choose your faculty and semester to access the contents with less clicks!</p>
-              <Chooser name="faculty" hint="Select Faculty" entries={faculties} value={form.facultyName} onChange={mapFacultyToCode} />
-              <Chooser name="semester" hint="  Select Semester" entries={form.semesters} value={form.semesterName} onChange={mapSemesterToId} />
+              <p style={grey}>{ONBOARDING_INTRO}</p>
+              <Chooser name="faculty" hint={SELECT_FACULTY_HINT} entries={faculties} value={form.facultyName} onChange={mapFacultyToCode} />
+              <Chooser name="semester" hint={SELECT_SEMESTER_HINT} entries={form.semesters} value={form.semesterName} onChange={mapSemesterToId} />
               <div style={{ display: 'flex', gap: 12, marginTop: 16 }}>
                 <IonButton
                   className="onboarding-skip"
@@ -219,7 +220,7 @@ export function OnBoarding() {
                   style={css({ flex: 1, textTransform: 'none', '--color': ACCENT, '--border-color': ACCENT })}
                   onClick={() => void onSkip()}
                 >
-                  Skip for Now
+                  {SKIP_FOR_NOW}
                 </IonButton>
                 <IonButton
                   className="onboarding-save"
@@ -228,12 +229,12 @@ export function OnBoarding() {
                   style={css({ flex: 1, textTransform: 'none', '--background': ACCENT, '--color': WHITE })}
                   onClick={() => void onSave()}
                 >
-                  Save Data
+                  {SAVE_DATA}
                 </IonButton>
               </div>
               <p style={grey}>
-                <b>*Note:</b>
-                {' In case you choose to skip this step, you can always set up your details using the drawer section in the main page.'}
+                <b>{ONBOARDING_NOTE_LABEL}</b>
+                {ONBOARDING_NOTE}
               </p>
             </div>
           )}

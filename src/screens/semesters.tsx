@@ -4,6 +4,7 @@ import { useNavigator } from '../navigation/navigator';
 import type { ScreenName, SubjectListArgs } from '../navigation/screen_args';
 import { BadgeRow, Divider } from './components/browsing_frame';
 import { CollapsingFrame } from './components/collapsing_frame';
+import { SEMESTERS_TITLE } from '../messages';
 
 // The subject list for a content type; anything but notes and questions is the syllabus.
 export function _getDestinationPage(contentType: string | undefined): ScreenName {
@@ -30,7 +31,7 @@ export function Semester(props: { content_type?: string; faculty_code?: string }
   };
 
   return (
-    <CollapsingFrame title="SEMESTERS" className="semester-screen">
+    <CollapsingFrame title={SEMESTERS_TITLE} className="semester-screen">
       <div style={{ padding: '30px 10px 10px' }}>{sem.slice(0, count).map((_, k) => _sem(k))}</div>
     </CollapsingFrame>
   );

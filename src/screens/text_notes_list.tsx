@@ -4,13 +4,14 @@ import { textOf } from '../text_form';
 import { BadgeRow, RowList } from './components/browsing_frame';
 import { CollapsingFrame } from './components/collapsing_frame';
 import { SubjectHeader } from './components/download_list_layout';
+import { CHAPTERS_TITLE } from '../messages';
 
 // The chapters of a subject's text notes, as the note kinds handed them over.
 export function TextNotesList(props: { subjectName: unknown; notes: unknown }) {
   const nav = useNavigator();
   const chapters = (Array.isArray(props.notes) ? props.notes : []).filter((c) => c !== null && typeof c === 'object') as Record<string, unknown>[];
   return (
-    <CollapsingFrame title="CHAPTERS" className="text-notes-list">
+    <CollapsingFrame title={CHAPTERS_TITLE} className="text-notes-list">
       <div style={{ paddingTop: 20 }}>
         <SubjectHeader name={textOf(props.subjectName)} />
         <RowList className="chapter-rows" style={{ padding: '20px 10px 10px' }}>

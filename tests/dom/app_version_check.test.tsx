@@ -7,6 +7,7 @@ import { FetchHttpClient, setHttp } from '../../src/platform/http';
 import { ConnectionKind, setNetwork } from '../../src/platform/network';
 import { setUrlOpener } from '../../src/platform/url_opener';
 import { checkConnectivity, checkForUpdate, useAppVersionCheck } from '../../src/screens/components/app_version_check';
+import { PageOverlays, usePageOverlays } from '../../src/screens/components/homepage/page_overlays';
 import { overrideSettings } from '../../src/settings';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { captureConsole } from '../support/node_platform';
@@ -90,19 +91,21 @@ describe('checkConnectivity', () => {
 });
 
 describe('checkForUpdate', () => {
-  it.each<[string, Record<string, unknown> | null, boolean]>([
-    ['a different server version opens the dialog', null, true],
-    ['an equal version opens nothing', { mode: 'equal', version: '3.0.0' }, false],
-    ['a status other than 200', { mode: 'status500' }, false],
-    ['an answer that is not a JSON object', { mode: 'null' }, false],
-    ['an "app_id" that is not a package name', { mode: 'bad_app_id' }, false],
-    ['a "description" that is not a text', { mode: 'number_description' }, false],
-  ])('%s', async (_name, fault, opens) => {
+  // 'failed' is a check that ends with its error on the console; 'done' one that stops without a line.
+  it.each<[string, Record<string, unknown> | null, boolean, 'done' | 'failed']>([
+    ['a different server version opens the dialog', null, true, 'done'],
+    ['an equal version opens nothing', { mode: 'equal', version: '3.0.0' }, false, 'done'],
+    ['a status other than 200 stops without a line', { mode: 'status500' }, false, 'done'],
+    ['an answer that is not a JSON object', { mode: 'null' }, false, 'failed'],
+    ['an "app_id" that is not a package name', { mode: 'bad_app_id' }, false, 'failed'],
+    ['a "description" that is not a text', { mode: 'number_description' }, false, 'failed'],
+  ])('%s', async (_name, fault, opens, outcome) => {
     network('wifi');
     if (fault) server.faults.set('/appversion', fault as { mode: string });
-    const { shown } = await runCheck();
-    if (opens) expect(shown).toEqual({ appId: 'com.halvern.kestrova', description: 'A new version of Kestrova is available with <b>offline</b> notes.' });
-    else expect(shown).toBeNull();
+    const run = await runCheck();
+    if (opens) expect(run.shown).toEqual({ appId: 'com.halvern.kestrova', description: 'A new version of Kestrova is available with <b>offline</b> notes.' });
+    else expect(run.shown).toBeNull();
+    expect(run.outcome).toBe(outcome);
   });
 
   it('a version sent as a number never equals the installed text', async () => {
@@ -124,7 +127,8 @@ describe('checkForUpdate', () => {
     const asked: string[] = [];
     setHttp({ post: async () => Promise.reject(new Error('no POST')), get: async (url) => (asked.push(url), { status: 500, headers: {}, body: '' }) });
     overrideSettings({ siteRoot: 'https://kestrova.test', versionScheme: 'https' });
-    await runCheck();
+    // A 500 whose body is not JSON stops the check as quietly as any other status.
+    expect((await runCheck()).outcome).toBe('done');
     expect(asked).toEqual(['https://kestrova.test/appversion']);
   });
 });
@@ -159,5 +163,36 @@ describe('the update dialog', () => {
 
     await act(async () => void fireEvent.click(screen.getByText('Maybe later')));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  // The refill's progress dialog and the update offer can both be up: the one opened last lies on top.
+  it.each([['the progress dialog first'], ['the update dialog first']])('%s: the later dialog covers the earlier', async (order) => {
+    network('wifi');
+    let overlays!: PageOverlays;
+    let check!: () => Promise<void>;
+    function Both() {
+      overlays = usePageOverlays();
+      const update = useAppVersionCheck();
+      check = update._checkForUpdate;
+      return (
+        <div>
+          {overlays.view}
+          {update.dialog}
+        </div>
+      );
+    }
+    render(<Both />);
+    const progress = async () => {
+      act(() => void overlays.showDialog('Updating contents.Please wait!!'));
+      await screen.findByText('Updating contents.Please wait!!');
+    };
+    const offer = async () => {
+      await act(() => check());
+      await screen.findByText('Update Available.');
+    };
+    for (const open of order === 'the progress dialog first' ? [progress, offer] : [offer, progress]) await open();
+    const layer = (selector: string) => Number((document.querySelector(selector) as HTMLElement).style.zIndex);
+    const [under, over] = order === 'the progress dialog first' ? ['.progress-dialog-scrim', '.update-dialog-scrim'] : ['.update-dialog-scrim', '.progress-dialog-scrim'];
+    expect(layer(over)).toBeGreaterThan(layer(under));
   });
 });

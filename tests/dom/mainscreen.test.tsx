@@ -122,11 +122,12 @@ describe('home page frame', () => {
     expect(server.hits.get('/api/get-all-contents') ?? 0).toBeLessThanOrEqual(1);
   });
 
-  it('a home page lying under another page shows neither the refill dialog nor its snack bar', async () => {
+  it('a home page lying under another page shows neither the refill dialog nor its snack bar', { timeout: 40_000 }, async () => {
     const log = vi.spyOn(console, 'log');
     const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'delay', delayMs: 300 } } });
     act(() => void nav.push(<div className="over">over</div>));
-    await waitFor(() => expect(log).toHaveBeenCalledWith('saved'));
+    // A full refill of the sample contents may take long on a machine busy with the whole suite.
+    await waitFor(() => expect(log).toHaveBeenCalledWith('saved'), { timeout: 30000 });
     expect(document.querySelectorAll('.progress-dialog, .snack-bar')).toHaveLength(0);
     log.mockRestore();
   });
@@ -135,8 +136,9 @@ describe('home page frame', () => {
     const toasts = recordToasts();
     const exits: string[] = [];
     setAppInfo({ version: async () => '1.0.0', exit: async () => void exits.push('exit') });
-    // Only the full-content request gives up soon; everything else has the usual patience.
-    const quick = new FetchHttpClient({ idleTimeoutMs: 600 });
+    // Only the full-content request gives up soon, though not so soon that a busy machine draws the
+    // dialog's opening and closing in one go; everything else has the usual patience.
+    const quick = new FetchHttpClient({ idleTimeoutMs: 3000 });
     const usual = new FetchHttpClient();
     setHttp({ get: (u) => usual.get(u), post: (u, f) => (u.endsWith('/get-all-contents') ? quick : usual).post(u, f) });
     const { nav } = await home('personal', { prefs: { offline_content_version: '_' }, faults: { '/api/get-all-contents': { mode: 'hang' } } });

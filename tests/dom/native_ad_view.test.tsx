@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { NativeAdController, StandInAds } from '../../src/platform/ads';
+import { NativeAdController } from '../../src/platform/ads';
+import { StandInAds } from '../../src/platform/ads_web';
 import { NativeAdView } from '../../src/screens/components/native_ad_view';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 5)));

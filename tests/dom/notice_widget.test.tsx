@@ -79,6 +79,9 @@ describe('the notice tap rule', () => {
     const view = render(<NavigatorView controller={nav} />);
     expect(view.container.querySelector('.notice-title')?.textContent).toBe('Result published');
     expect(view.container.querySelector('.notice-date')?.textContent).toBe('2024-04-12');
+    // The list's row differs from the home page's only in its look: two lines of title, the date at 13.
+    expect(view.container.querySelector<HTMLElement>('.notice-title')!.style.webkitLineClamp).toBe('2');
+    expect(view.container.querySelector<HTMLElement>('.notice-date')!.style.fontSize).toBe('13px');
     fireEvent.click(view.container.querySelector('.notice-row')!);
     await waitFor(() => expect(launched).toEqual(['https://u.example/r']));
   });

@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AdmobManager } from '../../src/admob/admob_manager';
-import { setAds, StandInAds } from '../../src/platform/ads';
+import { setAds } from '../../src/platform/ads';
+import { StandInAds } from '../../src/platform/ads_web';
 import { memoryPreferences, PreferenceStore, setPreferences } from '../../src/platform/preferences';
 import { ADS_CHECK } from '../../src/screens/components/ads_check';
 import { ShowPdf } from '../../src/screens/show_pdf';

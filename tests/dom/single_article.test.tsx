@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { AdmobManager } from '../../src/admob/admob_manager';
 import { News } from '../../src/models/news_model';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
-import { setAds, StandInAds } from '../../src/platform/ads';
+import { setAds } from '../../src/platform/ads';
+import { StandInAds } from '../../src/platform/ads_web';
 import { memoryPreferences, setPreferences } from '../../src/platform/preferences';
 import { setShareSheet, SharedText } from '../../src/platform/share';
 import { overrideSettings } from '../../src/settings';

@@ -1,6 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { setAds, StandInAds } from '../../src/platform/ads';
+import { setAds } from '../../src/platform/ads';
+import { StandInAds } from '../../src/platform/ads_web';
 import { installNodePlatform } from '../support/node_platform';
 import { fillOfflineTables } from '../support/offline_tables';
 import { openWithStubs } from '../support/screen_harness';

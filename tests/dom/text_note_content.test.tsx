@@ -1,7 +1,8 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdmobManager } from '../../src/admob/admob_manager';
-import { setAds, StandInAds } from '../../src/platform/ads';
+import { setAds } from '../../src/platform/ads';
+import { StandInAds } from '../../src/platform/ads_web';
 import { setRandom } from '../../src/platform/random';
 import { captureConsole } from '../support/node_platform';
 import { openWithStubs } from '../support/screen_harness';

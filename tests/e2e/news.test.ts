@@ -64,7 +64,8 @@ describe('news in the browser', () => {
     expect(logs.filter((l) => l.startsWith('Fetching the news'))).toEqual([0, 15, 30, 45, 60].map((n) => `Fetching the news from ${n} to ${n + 15}`));
 
     await page.locator(`${top} .paged-list`).evaluate((el) => el.scrollTo(0, 0));
-    const first = page.locator(`${top} .news-row`).first();
+    // The windowed list draws its top rows only after the scroll: wait for the row of index 0 itself.
+    const first = page.locator(`${top} .paged-list-row[data-index="0"] .news-row`);
     const title = (await first.locator('.news-box-title h1').textContent())!;
     await first.click();
     const article = page.locator(`${top} .single-article`);

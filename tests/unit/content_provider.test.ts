@@ -5,7 +5,7 @@ import { overrideSettings } from '../../src/settings';
 import { EXTRA_FOLDERS, fullContents, noteTypesOf, SUBJECTS, subjectsOf } from '../../server/data/content';
 import { startStandInServer } from '../../server/server';
 import { captureConsole } from '../support/node_platform';
-import { contentWorld, ContentWorld } from './content_stand_in';
+import { contentWorld, ContentWorld, IDLE_TIMEOUT_MS } from './content_stand_in';
 
 let world: ContentWorld;
 const provider = new ContentProvider();
@@ -58,7 +58,7 @@ describe('ContentProvider web requests', () => {
     ['html200', GeneralException, /^SyntaxError/],
     ['empty204', GeneralException, /^SyntaxError/],
     ['reset', SocketException, /^SocketException/],
-    ['hang', GeneralException, /No answer from .* for 400 ms/],
+    ['hang', GeneralException, new RegExp(`No answer from .* for ${IDLE_TIMEOUT_MS} ms`)],
   ];
   const cases = OPERATIONS.flatMap(([name, path, call]) => BAD.map(([mode, kind, message]) => [name, mode, path, call, kind, message] as const));
 

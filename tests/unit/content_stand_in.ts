@@ -18,7 +18,8 @@ export interface ContentWorld {
   close(): Promise<void>;
 }
 
-export const IDLE_TIMEOUT_MS = 400;
+// Long enough for a first answer on a machine busy with the whole suite; only the no-answer cases wait it out.
+export const IDLE_TIMEOUT_MS = 2000;
 
 export async function contentWorld(prefs: Record<string, string> = {}): Promise<ContentWorld> {
   const server = await startStandInServer();

@@ -1,3 +1,5 @@
+import { asyncServiceSlot } from '../service_slot';
+
 // The background download service as the app calls it. Statuses are the service's own numbers.
 export enum DownloadTaskStatus {
   undefined = 0,
@@ -44,23 +46,12 @@ export interface DownloadService {
   remove(taskId: string, deleteContent: boolean): Promise<void>;
 }
 
-let service: DownloadService | null = null;
-let factory: (() => Promise<DownloadService>) | null = null;
+const slot = asyncServiceSlot<DownloadService>('background download service');
 
 // The real service is registered by its module; until then only initialise is answered.
-export function registerDownloadServiceFactory(make: () => Promise<DownloadService>): void {
-  factory = make;
-}
-
-export async function downloader(): Promise<DownloadService> {
-  if (service) return service;
-  if (!factory) throw new Error('No background download service is available on this platform');
-  return (service = await factory());
-}
-
-export function setDownloader(next: DownloadService): void {
-  service = next;
-}
+export const registerDownloadServiceFactory = slot.register;
+export const downloader = slot.get;
+export const setDownloader = slot.set;
 
 export async function initializeDownloader(options: { debug: boolean }): Promise<void> {
   const s = await downloader();

@@ -84,7 +84,3 @@ export class NodeFileStore implements FileStore {
     await fs.unlink(path);
   }
 }
-
-export function nodeFileStore(base: string): NodeFileStore {
-  return new NodeFileStore(base);
-}

@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import initSqlJs, { SqlJsStatic } from 'sql.js';
 import { GeneralException } from '../errors';
-import { applySchema, OpenOptions, SqliteEngine } from '../sqlite';
+import { OpenOptions, openShared, SqliteEngine } from '../sqlite';
 import { SqlJsDatabase } from '../sqlite_sqljs_base';
 
 // SQLite under Node: the sql.js engine, each database kept in memory and written to its file
@@ -29,9 +29,10 @@ export function createSqlJsEngine(databasesDir: string): SqliteEngine {
       return databasesDir;
     },
     async open(file: string, options?: OpenOptions) {
-      let db = open.get(file);
-      if (!db) {
-        db = (async () => {
+      return openShared(
+        open,
+        file,
+        async () => {
           const SQL = await loadEngine();
           const bytes = await fs.readFile(file).catch((e: NodeJS.ErrnoException) => {
             if (e.code === 'ENOENT') return null;
@@ -39,13 +40,9 @@ export function createSqlJsEngine(databasesDir: string): SqliteEngine {
           });
           const sqlDb = bytes ? new SQL.Database(bytes) : new SQL.Database();
           return new SqlJsDatabase(file, sqlDb, (image) => writeWhole(file, image));
-        })();
-        open.set(file, db);
-        db.catch(() => open.delete(file));
-      }
-      const database = await db;
-      await applySchema(database, options);
-      return database;
+        },
+        options,
+      );
     },
     async remove(file: string) {
       const db = open.get(file);

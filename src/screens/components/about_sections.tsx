@@ -2,7 +2,8 @@ import { CSSProperties, ReactNode } from 'react';
 import { urlOpener } from '../../platform/url_opener';
 import { settings } from '../../settings';
 import { AppIconView } from './app_icons';
-import { BLUE, FACEBOOK_BLUE, GREY_SECTION, LINKEDIN_BLUE, PRIMARY } from './theme';
+import { ABOUT_EMAIL_LABEL, ABOUT_MAKER_HEADING, ABOUT_PRODUCT, ABOUT_PRODUCT_OF, ABOUT_RELEASE, ABOUT_VERSION, ABOUT_WEBSITE_LABEL } from '../../messages';
+import { BLACK, BLUE, FACEBOOK_BLUE, GREY_SECTION, LINKEDIN_BLUE, PRIMARY } from './theme';
 
 export const PRODUCT_EMAIL = 'info@kestrova.app';
 export const PRODUCT_WEB = 'www.kestrova.app';
@@ -12,7 +13,7 @@ export const MAKER_WEB = 'www.morvane.tech';
 export const MAKER_EMAIL = 'hello@morvane.tech';
 
 const section: CSSProperties = { padding: '40px 20px 30px 30px' };
-const line = (fontSize: number, fontWeight?: number): CSSProperties => ({ fontSize, fontWeight, margin: '0 0 6px', color: '#000' });
+const line = (fontSize: number, fontWeight?: number): CSSProperties => ({ fontSize, fontWeight, margin: '0 0 6px', color: BLACK });
 
 function Rule() {
   return <div className="about-rule" style={{ height: 3, background: PRIMARY, margin: '8px 265px 12px 0' }} />;
@@ -40,26 +41,26 @@ export function AboutSections(props: { links: boolean }) {
   return (
     <div className="about-sections">
       <section className="about-product" style={section}>
-        <Line size={27} weight={600}>Kestrova</Line>
-        <Line size={15} weight={500}>A Product of Morvane Technology</Line>
+        <Line size={27} weight={600}>{ABOUT_PRODUCT}</Line>
+        <Line size={15} weight={500}>{ABOUT_PRODUCT_OF}</Line>
         <Rule />
-        <Line size={15} weight={300}>Current Version :3.0.0</Line>
-        <Line size={15} weight={300}>Initial Release Date : 5th January,2020</Line>
-        <Line size={15} weight={300}>{'Email : ' + PRODUCT_EMAIL}</Line>
+        <Line size={15} weight={300}>{ABOUT_VERSION}</Line>
+        <Line size={15} weight={300}>{ABOUT_RELEASE}</Line>
+        <Line size={15} weight={300}>{ABOUT_EMAIL_LABEL + PRODUCT_EMAIL}</Line>
         <Line size={15} weight={300} className="about-product-website" onTap={tap(() => settings().productSite)}>
-          {'Website : ' + PRODUCT_WEB}
+          {ABOUT_WEBSITE_LABEL + PRODUCT_WEB}
         </Line>
         <AppIconView icon={{ glyph: 59399 }} size={30} color={FACEBOOK_BLUE} />
       </section>
       <section className="about-maker" style={{ ...section, background: GREY_SECTION }}>
-        <Line size={25} weight={600}>About Us</Line>
+        <Line size={25} weight={600}>{ABOUT_MAKER_HEADING}</Line>
         <Rule />
         <Line size={20} weight={600}>{MAKER_NAME}</Line>
         <Line size={15}>{MAKER_ADDRESS}</Line>
         <Line size={15} className="about-maker-website" onTap={tap(() => settings().makerSite)}>
-          {'Website : ' + MAKER_WEB}
+          {ABOUT_WEBSITE_LABEL + MAKER_WEB}
         </Line>
-        <Line size={15}>{'Email : ' + MAKER_EMAIL}</Line>
+        <Line size={15}>{ABOUT_EMAIL_LABEL + MAKER_EMAIL}</Line>
         <div style={{ display: 'flex', gap: 15 }}>
           <AppIconView icon={{ glyph: 59399 }} size={30} color={FACEBOOK_BLUE} />
           <AppIconView icon={{ glyph: 59412 }} size={30} color={LINKEDIN_BLUE} />

@@ -3,10 +3,12 @@ import { storeDetailsUrl } from '../../app_config';
 import { SocketException } from '../../platform/errors';
 import { appInfo } from '../../platform/app_info';
 import { network } from '../../platform/network';
-import { launchUrl } from '../../platform/url_opener';
+import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
-import { PRIMARY, UPDATE_GREEN, WHITE } from './theme';
+import { UPDATE_LATER, UPDATE_NOW, UPDATE_TITLE } from '../../messages';
+import { nextDialogLayer } from './homepage/page_overlays';
+import { DIALOG_TEXT, PRIMARY, SCRIM, UPDATE_GREEN, WHITE } from './theme';
 
 const usable = (addresses: Uint8Array[]) => addresses.length > 0 && addresses[0].length > 0;
 
@@ -53,13 +55,14 @@ export interface UpdateCheckPage {
   _showDialogforUpdate(description: string): void;
 }
 
-// The whole version check. Ends without a word (console only) when there's no internet, the answer is not a 200 JSON object,
-// the versions are equal, or the answer's store id or text is not usable.
+// The whole version check. Ends without a word when there's no internet, the status is not 200 or the versions
+// are equal; with a console line only when the answer is not a JSON object or its store id or text is not usable.
 export async function checkForUpdate(page: UpdateCheckPage): Promise<void> {
   const code = await checkConnectivity();
   if (code !== 11 && code !== 21) return;
   const installed = await getLocalVersion();
   const answer = await fetchAppVersion();
+  if (answer === undefined) return;
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('The version answer is not an object');
   const { version, app_id, description } = answer as Record<string, unknown>;
   if (typeof version === 'string' && version === installed) return;
@@ -74,32 +77,32 @@ export const _launchURL = launchUrl;
 
 
 // The update dialog: a tap outside doesn't close it; "Update" opens the store and leaves it up.
-export function UpdateDialog(props: { description: string; appId: string; onClose: () => void }) {
+export function UpdateDialog(props: { description: string; appId: string; layer: number; onClose: () => void }) {
   const update = () => {
     const link = storeDetailsUrl(props.appId);
-    _launchURL(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
+    launchLogged(link);
   };
   return (
-    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: props.layer, background: SCRIM, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div
         role="alertdialog"
         aria-modal="true"
         aria-labelledby="update-dialog-title"
         className="update-dialog"
-        style={{ background: '#fff', borderRadius: 4, margin: 40, padding: '24px 24px 8px', maxWidth: 560, boxShadow: '0 11px 15px rgba(0,0,0,0.2)' }}
+        style={{ background: WHITE, borderRadius: 4, margin: 40, padding: '24px 24px 8px', maxWidth: 560, boxShadow: '0 11px 15px rgba(0,0,0,0.2)' }}
       >
         <h2 id="update-dialog-title" style={{ margin: '0 0 16px', fontSize: 20, fontWeight: 500 }}>
-          Update Available.
+          {UPDATE_TITLE}
         </h2>
-        <div className="update-dialog-description" style={{ fontSize: 16, color: '#000000a0', whiteSpace: 'pre-wrap' }}>
+        <div className="update-dialog-description" style={{ fontSize: 16, color: DIALOG_TEXT, whiteSpace: 'pre-wrap' }}>
           {props.description}
         </div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, padding: '16px 0 8px' }}>
           <button type="button" className="update-later" onClick={props.onClose} style={{ border: 0, background: 'transparent', color: PRIMARY, fontSize: 14, fontWeight: 500, padding: '8px 12px' }}>
-            Maybe later
+            {UPDATE_LATER}
           </button>
           <button type="button" className="update-now" onClick={update} style={{ border: 0, background: UPDATE_GREEN, color: WHITE, fontSize: 14, fontWeight: 500, padding: '8px 16px', borderRadius: 4 }}>
-            Update
+            {UPDATE_NOW}
           </button>
         </div>
       </div>
@@ -111,7 +114,7 @@ export function UpdateDialog(props: { description: string; appId: string; onClos
 export function useAppVersionCheck() {
   const live = useRef(true);
   const appId = useRef<string | undefined>(undefined);
-  const [description, setDescription] = useState<string | null>(null);
+  const [shown, setShown] = useState<{ description: string; layer: number } | null>(null);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -122,9 +125,9 @@ export function useAppVersionCheck() {
     checkForUpdate({
       mounted: () => live.current,
       setAppId: (id) => (appId.current = id),
-      _showDialogforUpdate: (text) => setDescription(text),
+      _showDialogforUpdate: (text) => setShown({ description: text, layer: nextDialogLayer() }),
     }).catch((e) => console.log(String((e as Error)?.message ?? e)));
   const dialog =
-    description === null ? null : <UpdateDialog description={description} appId={appId.current ?? ''} onClose={() => setDescription(null)} />;
+    shown === null ? null : <UpdateDialog description={shown.description} appId={appId.current ?? ''} layer={shown.layer} onClose={() => setShown(null)} />;
   return { _checkForUpdate, dialog };
 }

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { CSSProperties, ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { BackArrow } from './page_frame';
-import { PRIMARY } from './theme';
+import { PRIMARY, WHITE } from './theme';
 import { shownText } from '../../text_form';
 
 // The slim bar that stays when the title bar has collapsed.
@@ -86,7 +86,7 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
     overflow: props.flexibleSpace ? 'hidden' : undefined,
   };
   const collapsed = max > COLLAPSED_BAR ? (max - extent) / (max - COLLAPSED_BAR) : 1;
-  const ground = props.plainBody ? '#fff' : PRIMARY;
+  const ground = props.plainBody ? WHITE : PRIMARY;
   return (
     <IonPage className={'collapsing-frame ' + (props.className ?? '')} style={{ background: ground }}>
       <div
@@ -107,7 +107,7 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
         <div
           className="collapsing-panel"
           style={{
-            background: '#fff',
+            background: WHITE,
             borderTopLeftRadius: props.plainBody ? 0 : 40,
             borderTopRightRadius: props.plainBody ? 0 : 40,
             // Taller than the view by the collapsible part (and a pixel for the bar's fractional height), so the bar
@@ -125,11 +125,11 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
       {/* Over the scroll view, not in it, so the slim bar stays pinned while the list scrolls under it. */}
       <div className="collapsing-bar" data-extent={Math.round(extent)} data-expanded={Math.round(max)} style={bar}>
         {props.flexibleSpace?.(collapsed)}
-        <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: '#fff' }}>
+        <div style={{ height: COLLAPSED_BAR, display: 'flex', alignItems: 'center', position: 'relative', color: WHITE }}>
           <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
             {props.leading ?? <BackArrow />}
           </div>
-          <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: WHITE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {shownText(props.title)}
           </h1>
         </div>

@@ -12,13 +12,14 @@ import { LeadingImage } from './leading_image';
 import { openLocalFile } from './open_local_file';
 import { PopupMenu } from './popup_menu';
 import { GREEN, GREY_TEXT, PRIMARY, PRIMARY_TRACK, RED, WHITE } from './theme';
+import { DELETE_LABEL, DOWNLOAD_ENTRY, DOWNLOAD_LABEL, DOWNLOAD_OPTIONS_LABEL, NOTES_TITLE, PAUSE_LABEL, RESUME_LABEL, RETRY_LABEL, SIZE_PREFIX, SIZE_UNIT, TASK_FAILED, TASK_READY } from '../../messages';
 
 // "Size: " and the byte count in megabytes of 1,000,000 bytes with two decimals (the exact binary value
 // rounded, a tie upwards, as toFixed does); nothing for a size that is not a whole number.
 export function _getFileSize(size: string): string {
   const digits = shownText(size).trim();
   if (!/^\d+$/.test(digits)) return '';
-  return 'Size: ' + (Number(digits) / 1_000_000).toFixed(2) + ' MB';
+  return SIZE_PREFIX + (Number(digits) / 1_000_000).toFixed(2) + SIZE_UNIT;
 }
 
 interface RowLook {
@@ -137,11 +138,11 @@ function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskI
   switch (task.status) {
     case S.undefined:
     case S.canceled:
-      if (kind === 'oldQuestions') return <CircleButton label="Download" icon={download} color={GREEN} onPress={press} />;
+      if (kind === 'oldQuestions') return <CircleButton label={DOWNLOAD_LABEL} icon={download} color={GREEN} onPress={press} />;
       if (look.isDir) return null;
       return (
         <PopupMenu
-          label="Download options"
+          label={DOWNLOAD_OPTIONS_LABEL}
           buttonClass="download-row-action"
           entries={[
             {
@@ -149,7 +150,7 @@ function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskI
               content: (
                 <>
                   <IonIcon icon={download} style={{ color: GREEN, fontSize: 22 }} />
-                  {'  Download'}
+                  {DOWNLOAD_ENTRY}
                 </>
               ),
               onSelect: press,
@@ -158,19 +159,19 @@ function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskI
         />
       );
     case S.running:
-      return <CircleButton label="Pause" icon={pause} color={RED} onPress={press} />;
+      return <CircleButton label={PAUSE_LABEL} icon={pause} color={RED} onPress={press} />;
     case S.paused:
-      return <CircleButton label="Resume" icon={play} color={GREEN} onPress={press} />;
+      return <CircleButton label={RESUME_LABEL} icon={play} color={GREEN} onPress={press} />;
     case S.complete:
       return (
-        <Labelled text="Ready" color={GREEN}>
-          <CircleButton label="Delete" icon={trash} color={RED} onPress={press} />
+        <Labelled text={TASK_READY} color={GREEN}>
+          <CircleButton label={DELETE_LABEL} icon={trash} color={RED} onPress={press} />
         </Labelled>
       );
     case S.failed:
       return (
-        <Labelled text="Failed" color={RED}>
-          <CircleButton label="Retry" icon={refresh} color={GREEN} onPress={press} />
+        <Labelled text={TASK_FAILED} color={RED}>
+          <CircleButton label={RETRY_LABEL} icon={refresh} color={GREEN} onPress={press} />
         </Labelled>
       );
     default:
@@ -192,7 +193,7 @@ async function openRow(nav: NavigatorController, kind: DownloadListKind, data: _
   const task = data.task;
   if (kind === 'pdfNotes' && !look.isFile) {
     const d = data as NotesItemHolder;
-    void nav.open('show_folder_contents_note', { folder_id: d.basename, folder_name: d.name, title: 'NOTES' });
+    void nav.open('show_folder_contents_note', { folder_id: d.basename, folder_name: d.name, title: NOTES_TITLE });
     return;
   }
   const isPdf = () => kind === 'oldQuestions' || lookOf(kind, data).extension === 'pdf';

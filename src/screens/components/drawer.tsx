@@ -4,9 +4,11 @@ import { ContentBloc } from '../../blocs/content/content_bloc';
 import { UpdateAllContents } from '../../blocs/content/content_event';
 import { Draw, drawers } from '../../classes/drawer';
 import type { NavigatorController } from '../../navigation/navigator';
-import { launchUrl } from '../../platform/url_opener';
+import { launchLogged, launchUrl } from '../../platform/url_opener';
 import { settings } from '../../settings';
+import { DRAWER_UPDATE_SUBTITLE } from '../../messages';
 import { AppIconView } from './app_icons';
+import { DRAWER_DIVIDER, DRAWER_TEXT, GREY_DARK } from './theme';
 import type { DrawerKind } from './homepage/home_pages';
 
 export type { DrawerKind };
@@ -21,11 +23,6 @@ export const DRAWER_BANNER = 'images/kestrova_banner.png';
 
 export const _launchUrl = launchUrl;
 
-// Nobody waits for an outside link from the drawer: a failure reaches the console only.
-function launchLogged(link: string): void {
-  _launchUrl(link).catch((e) => console.log(String((e as Error)?.message ?? e)));
-}
-
 export function storePage(): string {
   return storeDetailsUrl(settings().appPackageId);
 }
@@ -39,11 +36,11 @@ function Entry(props: { draw: Draw; subtitle?: string; onTap: () => void }) {
     <button type="button" className="drawer-entry" onClick={props.onTap} style={entryStyle}>
       <AppIconView icon={props.draw.icon} size={25} />
       <span style={{ display: 'flex', flexDirection: 'column', marginLeft: 32, textAlign: 'left' }}>
-        <span className="drawer-entry-text" style={{ fontSize: 15, color: '#000000de' }}>
+        <span className="drawer-entry-text" style={{ fontSize: 15, color: DRAWER_TEXT }}>
           {props.draw.text}
         </span>
         {props.subtitle && (
-          <span className="drawer-entry-subtitle" style={{ fontSize: 13, color: '#757575' }}>
+          <span className="drawer-entry-subtitle" style={{ fontSize: 13, color: GREY_DARK }}>
             {props.subtitle}
           </span>
         )}
@@ -65,7 +62,7 @@ const entryStyle = {
 } as const;
 
 function Divider() {
-  return <hr className="drawer-divider" style={{ border: 0, borderTop: '1px solid #e0e0e0', margin: 0 }} />;
+  return <hr className="drawer-divider" style={{ border: 0, borderTop: `1px solid ${DRAWER_DIVIDER}`, margin: 0 }} />;
 }
 
 // Which entry the switch slot holds for the page's saved choice. Until the page has read the choice (empty
@@ -90,7 +87,7 @@ export function generateDrawer(context: DrawerContext, contentBloc: ContentBloc,
       <img className="drawer-banner" src={DRAWER_BANNER} alt="" style={{ display: 'block', width: '100%' }} />
       <Entry
         draw={drawers[0]}
-        subtitle="This will update the offline contents"
+        subtitle={DRAWER_UPDATE_SUBTITLE}
         onTap={() => {
           closeDrawer();
           contentBloc.add(new UpdateAllContents());

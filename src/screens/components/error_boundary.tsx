@@ -1,5 +1,6 @@
 import { Component, ErrorInfo, ReactNode } from 'react';
 import { textOf } from '../../text_form';
+import { DRAW_ERROR } from '../../messages';
 
 // A drawing fault below shows a plain message and is logged, instead of leaving a blank page.
 export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -17,7 +18,7 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, { failed: 
     if (!this.state.failed) return this.props.children;
     return (
       <div className="app-error" role="alert" style={{ padding: 24, textAlign: 'center' }}>
-        An error occured. Please try again!
+        {DRAW_ERROR}
       </div>
     );
   }

@@ -1,6 +1,7 @@
 import { CSSProperties, ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { NativeAdController } from '../../platform/ads';
-import { DIVIDER, GREY_ICON, PRIMARY } from './theme';
+import { AD_CARD, AD_MARK, DIVIDER, GREY_ICON, PRIMARY } from './theme';
+import { NATIVE_AD_MARK } from '../../messages';
 
 export type NativeAdType = 'full' | 'banner';
 
@@ -33,9 +34,9 @@ export function NativeAdView(props: NativeAdViewProps) {
           type="button"
           className="native-ad-item"
           onClick={() => controller.open(i)}
-          style={{ flex: 1, minWidth: 0, border: `1px solid ${DIVIDER}`, borderRadius: 6, background: '#fafafa', textAlign: 'left', padding: 6, overflow: 'hidden', font: 'inherit' }}
+          style={{ flex: 1, minWidth: 0, border: `1px solid ${DIVIDER}`, borderRadius: 6, background: AD_CARD, textAlign: 'left', padding: 6, overflow: 'hidden', font: 'inherit' }}
         >
-          <span style={{ fontSize: 10, background: '#f4c542', borderRadius: 3, padding: '0 3px', marginRight: 4 }}>Ad</span>
+          <span style={{ fontSize: 10, background: AD_MARK, borderRadius: 3, padding: '0 3px', marginRight: 4 }}>{NATIVE_AD_MARK}</span>
           <strong style={{ fontSize: 13 }}>{ad.headline}</strong>
           {ad.body && <span style={{ display: 'block', fontSize: 11, color: GREY_ICON, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{ad.body}</span>}
           {ad.callToAction && <span style={{ display: 'block', fontSize: 11, color: PRIMARY }}>{ad.callToAction}</span>}

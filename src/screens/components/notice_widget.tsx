@@ -1,17 +1,11 @@
 import { Notice } from '../../models/notice_model';
 import { NavigatorController, useNavigator } from '../../navigation/navigator';
 import { CANCEL } from '../../navigation/screen_args';
-import { urlOpener } from '../../platform/url_opener';
-import { WHITE } from './theme';
-
-const WEB = /^https?:\/\//i;
+import { launchWebUrl, WEB_ADDRESS } from '../../platform/url_opener';
+import { TEXT_DARK, TEXT_MEDIUM, WHITE } from './theme';
 
 // Opens a link in an outside application; web addresses only.
-export async function _launchUrl(url: string): Promise<void> {
-  const opener = urlOpener();
-  if (WEB.test(url) && (await opener.canOpen(url))) await opener.open(url);
-  else throw new Error('Could not launch ' + url);
-}
+export const _launchUrl = launchWebUrl;
 
 // The tap rule of a notice, wherever notices are listed: a link holding ".pdf" is fetched by the file loading
 // page and shown in the PDF viewer (unless the user left the loading page); any other link opens outside.
@@ -21,7 +15,7 @@ export async function openNotice(nav: NavigatorController, noticeTitle: string |
   const link = noticeLink ?? '';
   try {
     if (!link.includes('.pdf')) return await _launchUrl(link);
-    if (!WEB.test(link)) throw new Error('Could not launch ' + link);
+    if (!WEB_ADDRESS.test(link)) throw new Error('Could not launch ' + link);
     const path = await nav.open<string>('pdf_loading_progress', { filename: title, fileLink: link });
     if (path === undefined || path === CANCEL) return;
     void nav.open('show_pdf', { title, path });
@@ -44,10 +38,10 @@ export function NoticeWidget(props: { notice: Notice }) {
       >
         <img src="images/tu.png" alt="" width={40} height={40} style={{ flex: 'none' }} />
         <span style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <span className="notice-title" style={{ fontSize: 16, color: 'rgba(0,0,0,0.87)', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <span className="notice-title" style={{ fontSize: 16, color: TEXT_DARK, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {(notice.noticeTitle ?? '').trim()}
           </span>
-          <span className="notice-date" style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)' }}>
+          <span className="notice-date" style={{ fontSize: 13, color: TEXT_MEDIUM }}>
             {notice.noticeDate ?? ''}
           </span>
         </span>

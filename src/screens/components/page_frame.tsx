@@ -4,6 +4,7 @@ import { CSSProperties, ReactNode } from 'react';
 import { useNavigator } from '../../navigation/navigator';
 import { PRIMARY, WHITE } from './theme';
 import { shownText } from '../../text_form';
+import { BACK_LABEL } from '../../messages';
 
 // Style objects that set Ionic's CSS variables.
 export function css(style: Record<string, string | number>): CSSProperties {
@@ -15,7 +16,7 @@ export function BackArrow() {
   const nav = useNavigator();
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" className="back-arrow" onClick={() => void nav.back()} style={css({ '--color': WHITE })}>
+      <IonButton aria-label={BACK_LABEL} className="back-arrow" onClick={() => void nav.back()} style={css({ '--color': WHITE })}>
         <IonIcon slot="icon-only" icon={arrowBack} />
       </IonButton>
     </IonButtons>

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { ReactNode, useEffect, useState } from 'react';
-import { GREY_ICON } from './theme';
+import { GREY_ICON, WHITE } from './theme';
 
 // A three-dot button with a menu of entries; choosing one calls its action. While the menu is open, and for a
 // moment after it closes, a transparent barrier takes the taps: a tap outside only closes the menu, and a quick
@@ -37,7 +37,7 @@ export function PopupMenu(props: { label: string; buttonClass?: string; entries:
         <IonIcon icon={ellipsisVertical} style={{ fontSize: 22, color: GREY_ICON }} />
       </button>
       {open && (
-        <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 20, background: '#fff', borderRadius: 4, boxShadow: '0 4px 12px rgba(0,0,0,0.3)', minWidth: 150, padding: '8px 0' }}>
+        <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 20, background: WHITE, borderRadius: 4, boxShadow: '0 4px 12px rgba(0,0,0,0.3)', minWidth: 150, padding: '8px 0' }}>
           {props.entries.map((entry) => (
             <button
               key={entry.value}

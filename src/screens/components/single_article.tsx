@@ -14,7 +14,7 @@ import { heroName } from './hero';
 import { HtmlView, sanitizeInline } from './html';
 import { NativeAdBox } from './native_ad_view';
 import { BackArrow } from './page_frame';
-import { BLACK, GREY_ICON, WHITE } from './theme';
+import { BLACK, GREY_ICON, IMAGE_SHADE, WHITE } from './theme';
 
 // The article page and the parts of it that the home page's own article page reuses.
 
@@ -72,7 +72,7 @@ export function ArticleHeader(props: { news: News; heroId: string; offset: numbe
           style={{ position: 'absolute', inset: 0, display: 'flex', viewTransitionName: heroName(heroId) } as React.CSSProperties}
         >
           <CachedImage url={news.imageUrl} width={window.innerWidth} height={HEADER_HEIGHT} />
-          <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', mixBlendMode: 'overlay' }} />
+          <div style={{ position: 'absolute', inset: 0, background: IMAGE_SHADE, mixBlendMode: 'overlay' }} />
         </div>
         <HtmlView form="light" className="article-header-title" html={html} styleOf={styleOf} style={{ position: 'absolute', left: 16, right: 16, bottom: 35, color: WHITE }} />
       </div>

@@ -1,6 +1,6 @@
 import { LoadSubjects } from '../../blocs/content/content_event';
 import { getDecimalToRoman } from '../../helper_functions';
-import { FACULTY_LABEL, GENERAL_CONTENT_ERROR, NOTES_SOON, OLD_QUESTIONS_SOON, SEMESTER_LABEL } from '../../messages';
+import { FACULTY_LABEL, GENERAL_CONTENT_ERROR, NOTES_SOON, OLD_QUESTIONS_SOON, SEMESTER_LABEL, SUBJECTS_TITLE } from '../../messages';
 import { useNavigator } from '../../navigation/navigator';
 import type { SubjectListArgs } from '../../navigation/screen_args';
 import { textOf } from '../../text_form';
@@ -73,7 +73,7 @@ function SubjectRows(props: { kind: SubjectListKind; content: unknown }) {
 export function SubjectList(props: SubjectListArgs & { kind: SubjectListKind }) {
   const { kind, contentType, facultyCode, semesterId, facultyName, semesterName } = props;
   return (
-    <CollapsingFrame title="SUBJECTS" className={'subject-list subject-list-' + kind}>
+    <CollapsingFrame title={SUBJECTS_TITLE} className={'subject-list subject-list-' + kind}>
       <DataPage event={() => new LoadSubjects(contentType, facultyCode, semesterId)}>
         {facultyName !== undefined && facultyName !== null && <HeaderRow facultyName={facultyName} semesterName={semesterName} />}
         <ContentStateView loaded={(content) => <SubjectRows kind={kind} content={content} />} />

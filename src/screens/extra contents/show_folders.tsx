@@ -1,11 +1,10 @@
 import { LoadExtraContents } from '../../blocs/content/content_event';
-import { GENERAL_CONTENT_ERROR, NO_CONTENTS } from '../../messages';
+import { EXTRA_CONTENTS, GENERAL_CONTENT_ERROR, NO_CONTENTS } from '../../messages';
 import { useNavigator } from '../../navigation/navigator';
 import { ContentStateView, DataPage, ListRow, MessageText, RowList, textField } from '../components/browsing_frame';
 import { CollapsingFrame } from '../components/collapsing_frame';
 import { LeadingImage } from '../components/leading_image';
 
-export const EXTRA_CONTENTS = 'EXTRA CONTENTS';
 
 function Folders(props: { content: unknown }) {
   const nav = useNavigator();

@@ -2,6 +2,7 @@ import { DownloadTaskStatus } from '../../../platform/download/downloader';
 import type { FolderName } from '../../../platform/download/folders';
 import { fileLinkRoot } from '../../../settings';
 import { textOf } from '../../../text_form';
+import { NOTES_TITLE, OLD_QUESTIONS_TITLE } from '../../../messages';
 
 // The four download lists and what sets them apart, one entry per screen:
 // noteFolder `ShowFolderContentsNote`, extraFolder `ShowFolderContents`, pdfNotes `PdfNotesList`, oldQuestions `OldQuestionsList`.
@@ -107,7 +108,7 @@ export const PDF_NOTES_LIST: DownloadListSettings<NotesItemHolder> = {
   source: null,
   rowLogKey: null,
   folderName: 'Notes',
-  title: 'NOTES',
+  title: NOTES_TITLE,
   hasSubFolders: true,
   makeRow: (item) => ({
     name: item.name,
@@ -135,7 +136,7 @@ export const OLD_QUESTIONS_LIST: DownloadListSettings<QuestionItemHolder> = {
   source: { path: '/get-questionbank-files-for-subject', field: 'subject_id', filesEntry: 'files', logResponse: false },
   rowLogKey: 'file_id',
   folderName: 'Old_Questions',
-  title: 'OLD QUESTIONS',
+  title: OLD_QUESTIONS_TITLE,
   hasSubFolders: false,
   makeRow: (item) => ({ name: item.filename, link: directDownloadLink(item.file_id), file_size: item.file_size }),
   makeHolder: (_row, task) => ({ name: task.name, task }),

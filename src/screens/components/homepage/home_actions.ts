@@ -54,9 +54,7 @@ export async function checkIfContentsExist(
 }
 
 // Opening an outside link; the caller's catch is the only trace of a link that can't be opened.
-export function _launchUrl(link: string): Promise<void> {
-  return launchUrl(link);
-}
+export const _launchUrl = launchUrl;
 
 // For taps nobody waits on: a failure goes to the console only.
 export function launchFromTap(link: string): Promise<void> {

@@ -1,5 +1,6 @@
 import { app_config } from '../../../app_config';
 import { settings } from '../../../settings';
+import { CONTRIBUTION_MAIL_BODY, CONTRIBUTION_MAIL_SUBJECT } from '../../../messages';
 
 // The home page's outside links, built from the build-time settings.
 export function videoLink(): string {
@@ -12,5 +13,5 @@ export function webSiteLink(): string {
 }
 
 export function contributionMailLink(): string {
-  return 'mailto:' + settings().contactMail + '?subject=Please Enter a subject here&body=Select the message or files from device';
+  return 'mailto:' + settings().contactMail + '?subject=' + CONTRIBUTION_MAIL_SUBJECT + '&body=' + CONTRIBUTION_MAIL_BODY;
 }

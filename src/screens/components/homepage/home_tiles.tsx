@@ -23,7 +23,7 @@ function TileView(props: { tile: Tile }) {
 }
 
 export interface FramedButton {
-  lines: [string, string];
+  lines: readonly [string, string];
   onTap: () => void;
 }
 

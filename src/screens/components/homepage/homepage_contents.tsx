@@ -22,7 +22,7 @@ import { CollapsingFrame, COLLAPSED_BAR } from '../collapsing_frame';
 import { generateDrawer } from '../drawer';
 import { HomeCarousel } from '../home_carousel';
 import { css } from '../page_frame';
-import { PRIMARY, WHITE } from '../theme';
+import { PRIMARY, SCRIM, WHITE } from '../theme';
 import { textOf } from '../../../text_form';
 import { HomeBackRule } from './back_rule';
 import { ContentRefresh } from './content_refresh';
@@ -31,7 +31,7 @@ import { contributionMailLink, videoLink, webSiteLink } from './home_links';
 import type { HomePageKind, StartUpStep } from './home_pages';
 import { HomeTiles, Tile } from './home_tiles';
 import { usePageOverlays } from './page_overlays';
-import { CONTENTS_NOT_AVAILABLE } from '../../../messages';
+import { CONTENTS_NOT_AVAILABLE, CONTRIBUTE_BUTTON, DOWNLOADS_BUTTON, HOME_MENU_LABEL, TILE_EXTRAS, TILE_NEWS, TILE_NOTES, TILE_NOTICES, TILE_QUESTIONS, TILE_SYLLABUS, TILE_VIDEOS, TILE_WEBSITE } from '../../../messages';
 import { RecentSection } from './recent_section';
 
 export const LOGO = 'images/logo.png';
@@ -152,21 +152,21 @@ export function HomepageContents(props: { kind: HomePageKind }) {
     overlays.showSnackBar({ text: CONTENTS_NOT_AVAILABLE, durationMs: CONTENTS_NOT_AVAILABLE_MS, lineHeight: 1.8 });
   const _checkIfContentsExist = () => checkIfContentsExist(nav, kind, () => choice.current, () => live.current && isTop() && snackNotAvailable());
   const tiles: Tile[] = [
-    { label: 'Syllabus', picture: 'assets/images/syllabus.svg', onTap: () => void _checkIfContentsExist() },
-    { label: 'Questions', picture: 'assets/images/question.svg', onTap: () => openStudyContent(nav, kind, choice.current, 'questions') },
-    { label: 'Notes', picture: 'assets/images/note.svg', onTap: () => openStudyContent(nav, kind, choice.current, 'notes') },
-    { label: 'Notices', picture: 'assets/images/notice.svg', onTap: () => void nav.open('notices_list', {}) },
-    { label: ' Youtube', picture: 'assets/images/youtube.svg', onTap: () => void launchFromTap(videoLink()) },
-    { label: ' Website', picture: 'assets/images/web.svg', onTap: () => void launchFromTap(webSiteLink()) },
-    { label: 'News', picture: 'assets/images/news.svg', onTap: () => void nav.open('news_list', {}) },
-    { label: 'Extras', picture: 'assets/images/extras.svg', onTap: () => void nav.open('show_folders', {}) },
+    { label: TILE_SYLLABUS, picture: 'assets/images/syllabus.svg', onTap: () => void _checkIfContentsExist() },
+    { label: TILE_QUESTIONS, picture: 'assets/images/question.svg', onTap: () => openStudyContent(nav, kind, choice.current, 'questions') },
+    { label: TILE_NOTES, picture: 'assets/images/note.svg', onTap: () => openStudyContent(nav, kind, choice.current, 'notes') },
+    { label: TILE_NOTICES, picture: 'assets/images/notice.svg', onTap: () => void nav.open('notices_list', {}) },
+    { label: TILE_VIDEOS, picture: 'assets/images/youtube.svg', onTap: () => void launchFromTap(videoLink()) },
+    { label: TILE_WEBSITE, picture: 'assets/images/web.svg', onTap: () => void launchFromTap(webSiteLink()) },
+    { label: TILE_NEWS, picture: 'assets/images/news.svg', onTap: () => void nav.open('news_list', {}) },
+    { label: TILE_EXTRAS, picture: 'assets/images/extras.svg', onTap: () => void nav.open('show_folders', {}) },
   ];
 
   const saved = choice.current;
   const title = kind.title(saved.facultyName, saved.semesterName);
   const leading = (
     <IonButtons slot="start">
-      <IonButton aria-label="Open navigation menu" className="home-menu-button" onClick={() => setDrawerOpen(true)} style={css({ '--color': WHITE })}>
+      <IonButton aria-label={HOME_MENU_LABEL} className="home-menu-button" onClick={() => setDrawerOpen(true)} style={css({ '--color': WHITE })}>
         <IonIcon slot="icon-only" icon={menu} />
       </IonButton>
     </IonButtons>
@@ -219,8 +219,8 @@ export function HomepageContents(props: { kind: HomePageKind }) {
           <HomeTiles
             tiles={tiles}
             buttons={[
-              { lines: ['View', 'Downloads'], onTap: () => void nav.open('downloads', {}) },
-              { lines: ['Contribute', 'Materials'], onTap: () => void launchFromTap(contributionMailLink()) },
+              { lines: DOWNLOADS_BUTTON, onTap: () => void nav.open('downloads', {}) },
+              { lines: CONTRIBUTE_BUTTON, onTap: () => void launchFromTap(contributionMailLink()) },
             ]}
             buttonColour={kind.accent}
           />
@@ -242,7 +242,7 @@ export function HomepageContents(props: { kind: HomePageKind }) {
 function HomeDrawer(props: { open: boolean; onClose: () => void; children?: ReactNode }) {
   return (
     <div className="home-drawer-layer" data-open={props.open} style={{ position: 'absolute', inset: 0, zIndex: 10, pointerEvents: props.open ? 'auto' : 'none' }}>
-      <div className="home-drawer-scrim" onClick={props.onClose} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }} />
+      <div className="home-drawer-scrim" onClick={props.onClose} style={{ position: 'absolute', inset: 0, background: SCRIM, opacity: props.open ? 1 : 0, transition: 'opacity 200ms' }} />
       <nav
         className="home-drawer"
         aria-hidden={!props.open}

@@ -1,7 +1,7 @@
 import { CSSProperties, ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DialogHandle } from './content_refresh';
 import { SNACK_BAR_OK } from '../../../messages';
-import { BLACK, PRIMARY, SNACK_BAR, SNACK_BAR_ACTION, WHITE } from '../theme';
+import { BLACK, PRIMARY, SCRIM, SNACK_BAR, SNACK_BAR_ACTION, WHITE } from '../theme';
 
 export interface SnackBarRequest {
   text: string;
@@ -11,6 +11,14 @@ export interface SnackBarRequest {
 
 interface ShownSnackBar extends SnackBarRequest {
   id: number;
+}
+
+// A page's dialogs lie over its drawer and snack bars, the one opened last on top, whichever kind it is
+// (the refill's progress dialog or the update offer). Only the order counts, so one count serves every page.
+const DIALOG_LAYER = 100;
+let dialogsOpened = 0;
+export function nextDialogLayer(): number {
+  return DIALOG_LAYER + ++dialogsOpened;
 }
 
 export interface PageOverlays {
@@ -23,7 +31,7 @@ export interface PageOverlays {
 
 // The home page's own dialogs and snack bars, drawn inside the page so they go with it.
 export function usePageOverlays(): PageOverlays {
-  const [dialogs, setDialogs] = useState<{ id: number; message: string }[]>([]);
+  const [dialogs, setDialogs] = useState<{ id: number; message: string; layer: number }[]>([]);
   const [queue, setQueue] = useState<ShownSnackBar[]>([]);
   const nextId = useRef(1);
   const live = useRef(true);
@@ -36,7 +44,8 @@ export function usePageOverlays(): PageOverlays {
 
   const showDialog = useCallback((message: string): DialogHandle => {
     const id = nextId.current++;
-    setDialogs((d) => [...d, { id, message }]);
+    const layer = nextDialogLayer();
+    setDialogs((d) => [...d, { id, message, layer }]);
     return { close: () => live.current && setDialogs((d) => d.filter((x) => x.id !== id)) };
   }, []);
   const showSnackBar = useCallback((request: SnackBarRequest) => {
@@ -55,7 +64,7 @@ export function usePageOverlays(): PageOverlays {
   const view = (
     <>
       {dialogs.map((d) => (
-        <ProgressDialog key={d.id} message={d.message} />
+        <ProgressDialog key={d.id} message={d.message} layer={d.layer} />
       ))}
       {current && <SnackBar key={current.id} request={current} onOk={hideCurrentSnackBar} />}
     </>
@@ -64,8 +73,8 @@ export function usePageOverlays(): PageOverlays {
 }
 
 // Modal: the scrim takes every tap and nothing outside closes it.
-function ProgressDialog(props: { message: string }) {
-  const scrim: CSSProperties = { position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', zIndex: 20, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+function ProgressDialog(props: { message: string; layer: number }) {
+  const scrim: CSSProperties = { position: 'absolute', inset: 0, background: SCRIM, zIndex: props.layer, display: 'flex', alignItems: 'center', justifyContent: 'center' };
   return (
     <div className="progress-dialog-scrim" style={scrim} onClick={(e) => e.stopPropagation()}>
       <div

@@ -14,7 +14,7 @@ import { homeNews, newsDate, newsId } from './home_article';
 import type { HomePageKind } from './home_pages';
 import { RecentNewsItem, RecentNotice, recentNews, recentNotices } from './recent_items';
 import { RECENT_NEWS_HEADING, RECENT_NOTICES_HEADING } from '../../../messages';
-import { BLACK, GREY_DARK, WHITE } from '../theme';
+import { BLACK, GREY_DARK, TEXT_DARK, TEXT_FAINT, WHITE } from '../theme';
 
 const NOTICE_IMAGE = 'images/tu.png';
 const NEWS_PLACEHOLDER = 'images/logo.png';
@@ -126,9 +126,9 @@ function HomeNewsCard(props: { item: RecentNewsItem; hero: string; onTap: (card:
           {item.title}
         </span>
         <span style={{ display: 'flex', alignItems: 'center', marginTop: 6 }}>
-          <IonIcon icon={timerOutline} style={{ fontSize: 12, color: 'rgba(0,0,0,0.45)' }} />
+          <IonIcon icon={timerOutline} style={{ fontSize: 12, color: TEXT_FAINT }} />
           <span style={{ width: 4 }} />
-          <span className="recent-news-date" style={{ fontSize: 14, color: 'rgba(0,0,0,0.87)' }}>
+          <span className="recent-news-date" style={{ fontSize: 14, color: TEXT_DARK }}>
             {newsDate(item.created_at)}
           </span>
         </span>

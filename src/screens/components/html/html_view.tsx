@@ -1,5 +1,5 @@
 import { CSSProperties, MouseEvent, useLayoutEffect, useMemo, useRef } from 'react';
-import { urlOpener } from '../../../platform/url_opener';
+import { launchWebUrl } from '../../../platform/url_opener';
 import { HtmlForm, sanitizeHtml } from './sanitize';
 
 export interface HtmlViewProps {
@@ -12,15 +12,8 @@ export interface HtmlViewProps {
   className?: string;
 }
 
-const WEB = /^https?:\/\//i;
-
 // Links inside shown HTML leave the app through the URL opener, web addresses only.
-export async function openHtmlLink(href: string): Promise<void> {
-  if (!WEB.test(href)) throw new Error('Could not launch ' + href);
-  const opener = urlOpener();
-  if (await opener.canOpen(href)) await opener.open(href);
-  else throw new Error('Could not launch ' + href);
-}
+export const openHtmlLink = launchWebUrl;
 
 export function HtmlView(props: HtmlViewProps) {
   const { html, form, styleOf } = props;

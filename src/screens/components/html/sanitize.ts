@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify';
+import { WEB_ADDRESS as WEB } from '../../../platform/url_opener';
 
 // Every piece of server HTML the app shows passes this one sanitiser, in one of three forms:
 //   light     short HTML the app builds itself around server titles: the app's own headings and inline
@@ -19,7 +20,6 @@ const BLOCK = [
 const ATTRS = ['style', 'class', 'title', 'align', 'colspan', 'rowspan', 'width', 'height', 'alt', 'src', 'href', 'color', 'dir', 'lang'];
 const FRAME_ATTRS = ['allow', 'allowfullscreen', 'frameborder'];
 
-const WEB = /^https?:\/\//i;
 const HTTPS = /^https:\/\//i;
 
 // A frame may run its own scripts and play media, but never reach the top page (no top navigation, no forms).

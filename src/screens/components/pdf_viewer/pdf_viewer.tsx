@@ -5,6 +5,8 @@ import { openPdf, PdfDocument } from './pdfjs';
 import { RenderQueue } from './render_queue';
 import { useZoomGestures } from './zoom_gestures';
 import { clampZoom, MAX_ZOOM, MIN_ZOOM } from './zoom_limits';
+import { PDF_NOT_OPENED, PDF_NOT_READABLE, PDF_PASSWORD, ZOOM_IN_LABEL, ZOOM_OUT_LABEL } from '../../../messages';
+import { LIGHT_GREY, PAGE_ERROR_BACKGROUND, PAGE_ERROR_TEXT, PDF_ERROR_TEXT, WHITE, ZOOM_BUTTON } from '../theme';
 
 const ZOOM_STEP = 1.25;
 // A canvas never holds more than this many device pixels (about 16 MB), whatever the zoom.
@@ -21,9 +23,9 @@ type Phase = { kind: 'loading' } | { kind: 'ready'; doc: PdfDocument } | { kind:
 
 function describeFailure(e: unknown): string {
   const name = (e as { name?: string })?.name ?? '';
-  if (name === 'InvalidPDFException' || name === 'FormatError') return 'This file is not a readable PDF.';
-  if (name === 'PasswordException') return 'This PDF is protected by a password and cannot be shown.';
-  return 'This PDF file could not be opened.';
+  if (name === 'InvalidPDFException' || name === 'FormatError') return PDF_NOT_READABLE;
+  if (name === 'PasswordException') return PDF_PASSWORD;
+  return PDF_NOT_OPENED;
 }
 
 // A phone's PDF viewer: pages in one scrolling column fitted to the width, drawn only near the viewport,
@@ -57,7 +59,7 @@ export function PdfViewer(props: PdfViewerProps) {
 
   if (phase.kind === 'error') {
     return (
-      <div className="pdf-viewer pdf-viewer-error" role="alert" style={{ padding: 24, textAlign: 'center', color: '#444', fontSize: 16 }}>
+      <div className="pdf-viewer pdf-viewer-error" role="alert" style={{ padding: 24, textAlign: 'center', color: PDF_ERROR_TEXT, fontSize: 16 }}>
         {phase.message}
       </div>
     );
@@ -188,7 +190,7 @@ function PdfPages(props: { doc: PdfDocument; onPageRendered?: (pageNumber: numbe
           key={i}
           className="pdf-page"
           data-page={i + 1}
-          style={{ position: 'absolute', top, left: (innerWidth - w) / 2, width: w, height: h, background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
+          style={{ position: 'absolute', top, left: (innerWidth - w) / 2, width: w, height: h, background: WHITE, boxShadow: '0 1px 3px rgba(0,0,0,0.3)' }}
         >
           <PageCanvas
             doc={doc}
@@ -213,7 +215,7 @@ function PdfPages(props: { doc: PdfDocument; onPageRendered?: (pageNumber: numbe
         ref={scroller}
         className="pdf-scroller"
         onScroll={onScroll}
-        style={{ position: 'absolute', inset: 0, overflow: 'auto', background: '#e0e0e0', touchAction: 'pan-x pan-y', WebkitOverflowScrolling: 'touch' } as CSSProperties}
+        style={{ position: 'absolute', inset: 0, overflow: 'auto', background: LIGHT_GREY, touchAction: 'pan-x pan-y', WebkitOverflowScrolling: 'touch' } as CSSProperties}
       >
         <div
           className="pdf-column"
@@ -229,13 +231,13 @@ function PdfPages(props: { doc: PdfDocument; onPageRendered?: (pageNumber: numbe
         </div>
       </div>
       {pageError && (
-        <div role="alert" className="pdf-page-error" style={{ position: 'absolute', top: 8, left: 8, right: 8, padding: 8, background: '#fff3f3', color: '#b00020', fontSize: 14, borderRadius: 4 }}>
+        <div role="alert" className="pdf-page-error" style={{ position: 'absolute', top: 8, left: 8, right: 8, padding: 8, background: PAGE_ERROR_BACKGROUND, color: PAGE_ERROR_TEXT, fontSize: 14, borderRadius: 4 }}>
           Some pages of this file could not be shown.
         </div>
       )}
       <div style={{ position: 'absolute', right: 12, bottom: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
-        <ZoomButton label="Zoom in" text="+" disabled={zoom >= MAX_ZOOM} onClick={() => zoomTo(zoom * ZOOM_STEP)} />
-        <ZoomButton label="Zoom out" text="−" disabled={zoom <= MIN_ZOOM} onClick={() => zoomTo(zoom / ZOOM_STEP)} />
+        <ZoomButton label={ZOOM_IN_LABEL} text="+" disabled={zoom >= MAX_ZOOM} onClick={() => zoomTo(zoom * ZOOM_STEP)} />
+        <ZoomButton label={ZOOM_OUT_LABEL} text="−" disabled={zoom <= MIN_ZOOM} onClick={() => zoomTo(zoom / ZOOM_STEP)} />
       </div>
     </div>
   );
@@ -253,8 +255,8 @@ function ZoomButton(props: { label: string; text: string; disabled: boolean; onC
         height: 44,
         borderRadius: 22,
         border: 'none',
-        background: 'rgba(0,0,0,0.6)',
-        color: '#fff',
+        background: ZOOM_BUTTON,
+        color: WHITE,
         fontSize: 24,
         lineHeight: '44px',
         opacity: props.disabled ? 0.35 : 1,
