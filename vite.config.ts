@@ -15,13 +15,29 @@ function ionicComponentsWithoutSideEffects(): Plugin {
   };
 }
 
+// @ionic/react makes some components with top-level calls that are not marked pure (router outlet, tabs, nav,
+// ...), so they stay in the bundle though nothing uses them. Marked, the bundler drops the unused ones.
+function ionicReactFactoriesPure(): Plugin {
+  return {
+    name: 'ionic-react-factories-pure',
+    transform(code, id) {
+      if (!/@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const marked = code.replace(
+        /^(const [\w$]+ = )(createForwardRef|createReactComponent|React\.memo|React\.createContext)\(/gm,
+        '$1/*@__PURE__*/ $2(',
+      );
+      return { code: marked, map: null };
+    },
+  };
+}
+
 const api = process.env.KESTROVA_API ?? 'http://127.0.0.1:8787';
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string;
 
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react(), ionicComponentsWithoutSideEffects(), sqlWasm()],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactFactoriesPure(), sqlWasm()],
   // The messaging plugin's web side needs the Firebase web SDK, an optional peer the app leaves out.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_absent.ts', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },

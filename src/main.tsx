@@ -1,61 +1,23 @@
-import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import './theme.css';
-import { MyApp } from './app';
-import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
-import { CheckInternetConnection } from './blocs/connectivity/connectivity_event';
-import { AppStarted } from './blocs/master/master_event';
-import { MasterBloc } from './blocs/master/master_bloc';
-import { BlocProvider } from './blocs/react';
-import { initializeDownloader } from './platform/download/downloader';
-import './platform/register_services';
-import { network } from './platform/network';
-import { settings } from './settings';
+import { WHITE } from './screens/components/theme';
+import { SplashBody } from './screens/splash_body';
 
-export async function main(): Promise<void> {
-  try {
-    settings();
-  } catch (e) {
-    // A build that does not know its servers stops here, in plain sight, instead of talking to itself.
-    document.getElementById('root')!.textContent = String(e);
-    console.log(String(e));
-    throw e;
-  }
-  const net = network();
-  setupIonicReact({ mode: 'md' });
-  try {
-    await initializeDownloader({ debug: settings().downloadDebug });
-  } catch (e) {
-    console.log('The download service could not be initialised: ' + String(e));
-  }
-  createRoot(document.getElementById('root')!).render(
-    <IonApp>
-      <BlocProvider
-        type={MasterBloc}
-        create={() => {
-          const bloc = new MasterBloc();
-          bloc.add(new AppStarted());
-          return bloc;
-        }}
-      >
-        {/* Made when the first home page asks for it. */}
-        <BlocProvider
-          type={ConnectivityBloc}
-          create={() => {
-            const bloc = new ConnectivityBloc(net);
-            bloc.add(new CheckInternetConnection());
-            return bloc;
-          }}
-        >
-          <MyApp />
-        </BlocProvider>
-      </BlocProvider>
-    </IonApp>,
-  );
-}
+// The entry draws the splash with plain React and loads Ionic and the rest of the app only after that first
+// paint, so the splash shows as soon as React has loaded. Its taps open the home page once the app's own splash
+// has taken its place (a few frames later).
+const root = createRoot(document.getElementById('root')!);
+root.render(
+  <div
+    className="plain-splash"
+    style={{ position: 'fixed', inset: 0, background: WHITE, fontFamily: '"Roboto", "Helvetica Neue", sans-serif' }}
+  >
+    <SplashBody onTap={() => undefined} />
+  </div>,
+);
 
-void main();
+// A frame's callback runs before its paint; a task queued from it runs after.
+requestAnimationFrame(() =>
+  setTimeout(() => {
+    void import('./app_main').then((app) => app.main(root));
+  }, 0),
+);

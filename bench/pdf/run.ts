@@ -1,5 +1,7 @@
-// PDF viewer cost: time to the first drawn page of a 300-page file and the peak JavaScript heap while
-// scrolling to its end, beside the same file with every page drawn at once, both in the same run.
+// PDF viewer cost: time to the first drawn page of a 300-page file beside pdf.js's bare path in the same page
+// (open, page 1, draw; its worker started ahead as the viewer's is, and cold), and the peak JavaScript heap
+// while scrolling to its end, beside the same file with every page drawn at once; then the viewer's heap
+// through a 1,000-page file against an absolute budget.
 // The sample is lecture-note-like by default (a scanned figure and a vector drawing on every page);
 // `-- --text` measures the light text-only file instead.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -12,9 +14,11 @@ import { launchChromium, median } from '../support/chromium';
 
 const PAGES = 300;
 const RUNS = 3;
-const FIRST_PAGE_GOAL_MS = 1000;
+const LARGE_PAGES = 1000;
+const FIRST_PAGE_GOAL = 1.1; // at most this times the bare path's first page
+const HEAP_BUDGET_MB = 40; // peak main-thread heap through the 1,000-page file
 const TEXT_ONLY = process.argv.includes('--text');
-const SAMPLE = `/files/bench.pdf?pages=${PAGES}${TEXT_ONLY ? '' : '&heavy=1'}`;
+const sample = (pages: number) => `/files/bench.pdf?pages=${pages}${TEXT_ONLY ? '' : '&heavy=1'}`;
 
 async function buildPage(): Promise<string> {
   const root = path.resolve('bench/pdf/page');
@@ -138,7 +142,7 @@ function memorySampler() {
   };
 }
 
-async function scrollToEnd(page: Page, mode: string) {
+async function scrollToEnd(page: Page, mode: string, pages: number) {
   // One screen at a time, as a reader flicking through; then wait for the last page to be drawn.
   for (;;) {
     const atEnd = await page.evaluate(() => {
@@ -150,13 +154,13 @@ async function scrollToEnd(page: Page, mode: string) {
     await page.waitForTimeout(16);
   }
   if (mode === 'viewer') {
-    await page.waitForFunction((n) => document.querySelector(`.pdf-page[data-page="${n}"] canvas`) !== null, PAGES, { timeout: 60000 });
+    await page.waitForFunction((n) => document.querySelector(`.pdf-page[data-page="${n}"] canvas`) !== null, pages, { timeout: 120000 });
   } else {
     await page.waitForFunction(() => (window as unknown as { bench: { done: boolean } }).bench.done, null, { timeout: 120000 });
   }
 }
 
-async function measure(url: string, mode: string, collect = false): Promise<Sample> {
+async function measure(url: string, mode: string, collect = false, pages = PAGES): Promise<Sample> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -164,10 +168,10 @@ async function measure(url: string, mode: string, collect = false): Promise<Samp
     const heap = await heapSampler(page, collect);
     const stopMemory = memorySampler();
     const started = Date.now();
-    await page.goto(`${url}/?mode=${mode}&src=${encodeURIComponent(SAMPLE)}`);
+    await page.goto(`${url}/?mode=${mode}&src=${encodeURIComponent(sample(pages))}`);
     await page.waitForFunction(() => (window as unknown as { bench: { firstPage: number | null } }).bench.firstPage !== null, null, { timeout: 60000 });
     const firstPageMs = await page.evaluate(() => (window as unknown as { bench: { firstPage: number } }).bench.firstPage);
-    await scrollToEnd(page, mode);
+    if (!mode.startsWith('bare')) await scrollToEnd(page, mode, pages);
     const totalMs = Date.now() - started;
     const canvases = await page.evaluate(() =>
       [...document.querySelectorAll('canvas')].map((c) => c.width * c.height).filter((px) => px > 0),
@@ -212,21 +216,33 @@ async function series(url: string, mode: string): Promise<Sample & { keptHeapMb:
 const dist = await buildPage();
 const server = await startStandInServer({ distDir: dist });
 try {
+  // The bare path first, warm and cold in turn: the first page only.
+  const warm: number[] = [];
+  const cold: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    warm.push((await measure(server.url, 'bare&warm=1')).firstPageMs);
+    cold.push((await measure(server.url, 'bare')).firstPageMs);
+  }
+  const [bareWarm, bareCold] = [median(warm), median(cold)];
   const viewer = await series(server.url, 'viewer');
+  console.log(`  first page so far: viewer ${viewer.firstPageMs.toFixed(0)} ms, bare path warm ${bareWarm.toFixed(0)} ms, cold ${bareCold.toFixed(0)} ms`);
+  // The heap budget next, so that a long run has printed its goals before the comparison with every page at once.
+  const large = await measure(server.url, 'viewer', false, LARGE_PAGES);
+  console.log(`  ${LARGE_PAGES}-page file, viewer scrolled to its end: peak main-thread JS heap ${large.peakHeapMb.toFixed(1)} MB; budget ${HEAP_BUDGET_MB} MB: ${large.peakHeapMb < HEAP_BUDGET_MB ? 'met' : 'MISSED'}`);
   const all = await series(server.url, 'all');
   const ratio = viewer.peakHeapMb / all.peakHeapMb;
   const kind = TEXT_ONLY ? 'text-only' : 'lecture-note (a scanned figure and a vector drawing per page)';
   console.log(`pdf benchmark: ${PAGES}-page ${kind} sample, median of ${RUNS} runs, headless Chromium 390x844 at 2x`);
-  console.log(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, every page at once ${all.firstPageMs.toFixed(0)} ms, ratio ${(viewer.firstPageMs / all.firstPageMs).toFixed(2)}; goal ${FIRST_PAGE_GOAL_MS} ms: ${viewer.firstPageMs <= FIRST_PAGE_GOAL_MS ? 'met' : 'MISSED'}`);
-  console.log(`  peak JS heap (main thread) while scrolling to the end: viewer ${viewer.peakHeapMb.toFixed(1)} MB, every page at once ${all.peakHeapMb.toFixed(1)} MB, ratio ${ratio.toFixed(2)}; goal at most 0.33: ${ratio <= 1 / 3 ? 'met' : 'MISSED'}`);
+  console.log(`  time to the first page: every page at once ${all.firstPageMs.toFixed(0)} ms; pdf.js's bare path with its worker started cold at open ${bareCold.toFixed(0)} ms`);
+  console.log(`  peak JS heap (main thread) while scrolling to the end: viewer ${viewer.peakHeapMb.toFixed(1)} MB, every page at once ${all.peakHeapMb.toFixed(1)} MB, ratio ${ratio.toFixed(2)}`);
   console.log(`  peak JS + DOM heap and array buffers (main thread): viewer ${viewer.peakDomHeapMb.toFixed(1)} MB, every page at once ${all.peakDomHeapMb.toFixed(1)} MB, ratio ${(viewer.peakDomHeapMb / all.peakDomHeapMb).toFixed(2)}`);
   console.log(`  peak JS heap of the pdf.js worker: viewer ${viewer.peakWorkerHeapMb.toFixed(1)} MB, every page at once ${all.peakWorkerHeapMb.toFixed(1)} MB, ratio ${(viewer.peakWorkerHeapMb / all.peakWorkerHeapMb).toFixed(2)}`);
-  const keptRatio = viewer.keptHeapMb / all.keptHeapMb;
-  console.log(`  peak JS heap kept (main thread, sampled after full collections, one more run): viewer ${viewer.keptHeapMb.toFixed(1)} MB, every page at once ${all.keptHeapMb.toFixed(1)} MB, ratio ${keptRatio.toFixed(2)}; goal at most 0.33: ${keptRatio <= 1 / 3 ? 'met' : 'MISSED'}`);
-  const memRatio = viewer.peakMemoryMb / all.peakMemoryMb;
-  console.log(`  peak memory of the browser's processes (PSS): viewer ${viewer.peakMemoryMb.toFixed(0)} MB, every page at once ${all.peakMemoryMb.toFixed(0)} MB, ratio ${memRatio.toFixed(2)}`);
+  console.log(`  peak JS heap kept (main thread, sampled after full collections, one more run): viewer ${viewer.keptHeapMb.toFixed(1)} MB, every page at once ${all.keptHeapMb.toFixed(1)} MB`);
+  console.log(`  peak memory of the browser's processes (PSS): viewer ${viewer.peakMemoryMb.toFixed(0)} MB, every page at once ${all.peakMemoryMb.toFixed(0)} MB, ratio ${(viewer.peakMemoryMb / all.peakMemoryMb).toFixed(2)}`);
   console.log(`  canvases held at the end: viewer ${viewer.canvasesAtEnd} (${viewer.canvasMpxAtEnd.toFixed(1)} Mpx), every page at once ${all.canvasesAtEnd} (${all.canvasMpxAtEnd.toFixed(1)} Mpx)`);
   console.log(`  open to end of file: viewer ${viewer.totalMs} ms, every page at once ${all.totalMs} ms`);
+  const first = viewer.firstPageMs / bareWarm;
+  console.log(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, pdf.js's bare path in the same page ${bareWarm.toFixed(0)} ms (worker started ahead, as the viewer's), ratio ${first.toFixed(2)}; goal at most ${FIRST_PAGE_GOAL}x: ${first <= FIRST_PAGE_GOAL ? 'met' : 'MISSED'}`);
 } finally {
   await server.close();
 }

@@ -1,14 +1,17 @@
-// Start-up cost: gzipped JavaScript loaded before the splash shows, and the time to its first paint,
-// each beside a minimal Vite + React page built and measured in the same run.
+// Start-up cost: the gzipped JavaScript that has arrived by the splash's first paint (counted by resource
+// timing against the first-contentful-paint entry) and the time to that paint, for the app and for a minimal
+// Vite + React page built in the same run, loaded in turn. Then the time at which the app's next screen (the
+// home page, onboarding already shown) appears after the 3 s start-up wait.
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Page } from 'playwright-core';
 import { startStandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
 
-const RUNS = 5;
-const BUDGET_KB = 250;
+const RUNS = 7;
+const BUDGET_KB = 120;
 
 async function buildMinimal(): Promise<string> {
   const root = path.resolve('bench/startup/minimal');
@@ -25,56 +28,85 @@ async function buildApp(): Promise<string> {
 interface Sample {
   jsGzipBytes: number;
   firstPaintMs: number;
-  markerMs: number;
+  nextScreenMs: number;
 }
 
-async function measure(url: string, marker: string): Promise<Sample> {
+// The first-contentful-paint entry, waited for, and the script resources whose bodies had arrived by then.
+// (Page code as text: the bench runner's transform would name its inner functions with a helper the page lacks.)
+const PAINT_AND_SCRIPTS = `new Promise((resolve) => {
+  new PerformanceObserver((list, observer) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (!entry) return;
+    observer.disconnect();
+    const fcp = entry.startTime;
+    const scripts = performance.getEntriesByType('resource')
+      .filter((r) => /\\.m?js(\\?|$)/.test(r.name) && r.responseEnd <= fcp)
+      .map((r) => r.name);
+    resolve({ fcp, scripts });
+  }).observe({ type: 'paint', buffered: true });
+})`;
+
+function paintAndScripts(page: Page): Promise<{ fcp: number; scripts: string[] }> {
+  return page.evaluate(PAINT_AND_SCRIPTS) as Promise<{ fcp: number; scripts: string[] }>;
+}
+
+async function measure(url: string, nextScreen: string | null): Promise<Sample> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    if (nextScreen) {
+      // Marks the moment the next screen enters the page.
+      await context.addInitScript(`{
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(${JSON.stringify(nextScreen)})) return;
+          performance.mark('next-screen');
+          observer.disconnect();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }`);
+    }
     const page = await context.newPage();
-    const bodies: Promise<number>[] = [];
-    let markerSeen = false;
+    const bodies = new Map<string, Promise<number>>();
     page.on('response', (res) => {
       const type = res.headers()['content-type'] ?? '';
-      if (!markerSeen && type.includes('javascript')) bodies.push(res.body().then((b) => zlib.gzipSync(b).length).catch(() => 0));
+      if (type.includes('javascript')) bodies.set(res.url(), res.body().then((b) => zlib.gzipSync(b).length).catch(() => 0));
     });
     await page.goto(url);
-    await page.getByText(marker, { exact: true }).first().waitFor({ state: 'visible' });
-    markerSeen = true;
-    const timing = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      now: performance.now(),
-    }));
-    const jsGzipBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0);
+    const { fcp, scripts } = await paintAndScripts(page);
+    let nextScreenMs = NaN;
+    if (nextScreen) {
+      await page.locator(nextScreen).first().waitFor({ state: 'visible', timeout: 20000 });
+      nextScreenMs = await page.evaluate(() => performance.getEntriesByName('next-screen')[0]?.startTime ?? NaN);
+    }
+    const sizes = await Promise.all(scripts.map((s) => bodies.get(s) ?? Promise.resolve(0)));
     await context.close();
-    return { jsGzipBytes, firstPaintMs: timing.fcp, markerMs: timing.now };
+    return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), firstPaintMs: fcp, nextScreenMs };
   } finally {
     await browser.close();
   }
-}
-
-async function series(url: string, marker: string): Promise<Sample> {
-  const samples: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) samples.push(await measure(url, marker));
-  return {
-    jsGzipBytes: median(samples.map((s) => s.jsGzipBytes)),
-    firstPaintMs: median(samples.map((s) => s.firstPaintMs)),
-    markerMs: median(samples.map((s) => s.markerMs)),
-  };
 }
 
 const [appDist, minimalDist] = [await buildApp(), await buildMinimal()];
 const appServer = await startStandInServer({ distDir: appDist });
 const minimalServer = await startStandInServer({ distDir: minimalDist });
 try {
-  const app = await series(appServer.url + '/', 'All in one platform for');
-  const base = await series(minimalServer.url + '/', 'All in one platform for');
+  const app: Sample[] = [];
+  const base: Sample[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await measure(appServer.url + '/', '[data-route="home"] .home-page'));
+    base.push(await measure(minimalServer.url + '/', null));
+  }
+  const med = (s: Sample[], k: keyof Sample) => median(s.map((x) => x[k]));
   const kb = (n: number) => (n / 1024).toFixed(1);
-  console.log(`startup benchmark (median of ${RUNS} cold loads, headless Chromium, 390x844)`);
-  console.log(`  gzipped JS before the splash: app ${kb(app.jsGzipBytes)} KB, minimal page ${kb(base.jsGzipBytes)} KB, ratio ${(app.jsGzipBytes / base.jsGzipBytes).toFixed(2)}; budget ${BUDGET_KB} KB: ${app.jsGzipBytes <= BUDGET_KB * 1024 ? 'met' : 'MISSED'}`);
-  console.log(`  first contentful paint: app ${app.firstPaintMs.toFixed(0)} ms, minimal page ${base.firstPaintMs.toFixed(0)} ms, ratio ${(app.firstPaintMs / base.firstPaintMs).toFixed(2)}`);
-  console.log(`  splash text visible: app ${app.markerMs.toFixed(0)} ms, minimal page ${base.markerMs.toFixed(0)} ms, ratio ${(app.markerMs / base.markerMs).toFixed(2)}`);
+  const appKb = med(app, 'jsGzipBytes');
+  const baseKb = med(base, 'jsGzipBytes');
+  console.log(`startup benchmark (median of ${RUNS} cold loads each, app and minimal page in turn, headless Chromium, 390x844)`);
+  console.log(`  minimal page: gzipped JS before first paint ${kb(baseKb)} KB, first contentful paint ${med(base, 'firstPaintMs').toFixed(0)} ms`);
+  console.log(`  first contentful paint: app ${med(app, 'firstPaintMs').toFixed(0)} ms, ratio to the minimal page ${(med(app, 'firstPaintMs') / med(base, 'firstPaintMs')).toFixed(2)}`);
+  console.log(`  home page after the splash: ${med(app, 'nextScreenMs').toFixed(0)} ms after navigation start (3 s wait)`);
+  console.log(`  ratio of gzipped JS to the minimal page: ${(appKb / baseKb).toFixed(2)}`);
+  console.log(`gzipped JS before first paint: ${kb(appKb)} KB (budget ${BUDGET_KB} KB: ${appKb <= BUDGET_KB * 1024 ? 'met' : 'MISSED'})`);
 } finally {
   await appServer.close();
   await minimalServer.close();

@@ -1,52 +1,78 @@
-import type { Database } from 'sql.js';
+import type { Database, Statement } from 'sql.js';
 import { Row, SerialDatabase, SqlExecutor, SqlValue } from './sqlite';
 
-// The sql.js engine's statements, shared by the browser store and the Node engine: the database lives in memory
-// and its whole image is handed to `store` after every change that commits.
+// The sql.js engine's statements, used by the Node engine: the database lives in memory and its whole image is
+// handed to `store` after every change that commits.
 
-function run(db: Database, sql: string, args: SqlValue[] = []): Row[] {
-  const stmt = db.prepare(sql);
+// Prepared statements kept by their text: a refill runs the same insert thousands of times. sql.js frees every
+// statement when it exports the image, so the cache is emptied before each export.
+class Prepared {
+  private readonly cache = new Map<string, Statement>();
+  constructor(private readonly db: Database) {}
+
+  get(sql: string): Statement {
+    let stmt = this.cache.get(sql);
+    if (!stmt) {
+      stmt = this.db.prepare(sql);
+      this.cache.set(sql, stmt);
+    }
+    return stmt;
+  }
+  clear(): void {
+    for (const stmt of this.cache.values()) stmt.free();
+    this.cache.clear();
+  }
+}
+
+function run(prepared: Prepared, sql: string, args: SqlValue[] = []): Row[] {
+  const stmt = prepared.get(sql);
   try {
     stmt.bind(args as never);
     const rows: Row[] = [];
     while (stmt.step()) rows.push(stmt.getAsObject() as Row);
     return rows;
   } finally {
-    stmt.free();
+    stmt.reset();
   }
 }
 
-function executor(db: Database): SqlExecutor {
+function executor(db: Database, prepared: Prepared): SqlExecutor {
   return {
     execute: async (sql, args) => {
-      if (args && args.length) run(db, sql, args);
+      if (args && args.length) run(prepared, sql, args);
       else db.exec(sql);
     },
-    query: async (sql, args) => run(db, sql, args),
+    query: async (sql, args) => run(prepared, sql, args),
     insert: async (sql, args) => {
-      run(db, sql, args);
-      return Number(db.exec('SELECT last_insert_rowid()')[0]?.values[0]?.[0] ?? 0);
+      run(prepared, sql, args);
+      return Number(run(prepared, 'SELECT last_insert_rowid() AS id')[0]?.id ?? 0);
     },
     delete: async (sql, args) => {
-      run(db, sql, args);
+      run(prepared, sql, args);
       return db.getRowsModified();
     },
   };
 }
 
 export class SqlJsDatabase extends SerialDatabase {
+  private readonly prepared: Prepared;
+  private readonly statements: SqlExecutor;
+
   constructor(
     path: string,
     private readonly db: Database,
     private readonly store: (image: Uint8Array) => Promise<void>,
   ) {
     super(path);
+    this.prepared = new Prepared(db);
+    this.statements = executor(db, this.prepared);
   }
 
   protected direct(): SqlExecutor {
-    return executor(this.db);
+    return this.statements;
   }
   protected save(): Promise<void> {
+    this.prepared.clear();
     return this.store(this.db.export());
   }
   protected async begin() {

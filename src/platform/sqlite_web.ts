@@ -1,21 +1,19 @@
-import type { SqlJsStatic } from 'sql.js';
 import { GeneralException } from './errors';
-import { OpenOptions, openShared, SqliteEngine } from './sqlite';
-import { SqlJsDatabase } from './sqlite_sqljs_base';
+import { OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
+import type { StatementKind, WorkerReply, WorkerRequest } from './sqlite_web_protocol';
 
-// SQLite in the browser: sql.js in memory, its whole image kept in IndexedDB. Each save replaces the stored image
-// with one put in one transaction, so a page closed at any moment leaves the previous image or the new one.
+// SQLite in the browser: a worker keeps each database as a file in the origin private file system and SQLite
+// writes its pages there itself (sqlite_web_worker.ts), so a commit costs what it changed, not the database's size.
 //
-// The images stay where the earlier jeep-sqlite store kept them (database "jeepSqliteStore", object store
-// "databases", key "<name>SQLite.db"), so the copies already on a device open as before.
+// Earlier versions kept a whole image per database in IndexedDB (database "jeepSqliteStore", object store
+// "databases", key "<name>SQLite.db"). Such a copy becomes the file when the file does not exist yet, and is then
+// removed.
 const IDB_NAME = 'jeepSqliteStore';
 const IDB_STORE = 'databases';
 const DATABASES_DIR = '/databases';
 
 export interface ImageStore {
   load(key: string): Promise<Uint8Array | null>;
-  // Replaces the stored image in one step.
-  save(key: string, image: Uint8Array): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
@@ -70,58 +68,125 @@ export function indexedDbImageStore(): ImageStore {
       if (value instanceof ArrayBuffer) return value.byteLength > 0 ? new Uint8Array(value) : null;
       return null;
     },
-    save: (key, image) => inTransaction('readwrite', (store) => store.put(image, key)),
     remove: (key) => inTransaction('readwrite', (store) => store.delete(key)),
   };
 }
 
-// "<dir>/Kestrova.db" is stored as "KestrovaSQLite.db".
+// "<dir>/Kestrova.db" was stored as "KestrovaSQLite.db".
 function keyOf(path: string): string {
   const base = path.split('/').pop() ?? path;
   return base.replace(/\.db$/i, '') + 'SQLite.db';
 }
 
-let engine: Promise<SqlJsStatic> | null = null;
-function loadEngine(): Promise<SqlJsStatic> {
-  return (engine ??= import('sql.js').then((m) => {
-    const wasm = new URL('assets/sql-wasm.wasm', document.baseURI).href;
-    return m.default({ locateFile: () => wasm });
-  })).catch((e) => {
-    engine = null;
-    throw e;
-  });
+type Call = (req: DistributiveOmit<WorkerRequest, 'id'>) => Promise<unknown>;
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+export function workerCall(worker: Worker): Call {
+  let next = 0;
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+    const reply = e.data;
+    const w = waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id);
+    if (reply.ok) w.resolve(reply.value);
+    else w.reject(new Error(reply.error));
+  };
+  // A worker that cannot start fails every call waiting on it.
+  worker.onerror = (e) => {
+    e.preventDefault();
+    for (const w of waiting.values()) w.reject(new Error('The SQLite worker failed: ' + (e.message || 'not started')));
+    waiting.clear();
+  };
+  return (req) =>
+    new Promise((resolve, reject) => {
+      const id = ++next;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...req, id });
+    });
 }
 
-export function createWebEngine(images: ImageStore = indexedDbImageStore()): SqliteEngine {
-  const open = new Map<string, Promise<SqlJsDatabase>>();
+class WorkerDatabase extends SerialDatabase {
+  constructor(
+    path: string,
+    private readonly call: Call,
+  ) {
+    super(path);
+  }
+
+  private statement(kind: StatementKind, sql: string, args: SqlValue[] = []) {
+    return this.call({ op: 'run', file: this.path, kind, sql, args });
+  }
+  protected direct(): SqlExecutor {
+    return {
+      execute: async (sql, args) => void (await this.statement('execute', sql, args)),
+      query: async (sql, args) => (await this.statement('query', sql, args)) as Row[],
+      insert: async (sql, args) => (await this.statement('insert', sql, args)) as number,
+      delete: async (sql, args) => (await this.statement('delete', sql, args)) as number,
+    };
+  }
+  // SQLite has written and synced its pages when COMMIT returns.
+  protected async save() {}
+  protected async begin() {
+    await this.statement('execute', 'BEGIN');
+  }
+  protected async commit() {
+    await this.statement('execute', 'COMMIT');
+  }
+  protected async rollback() {
+    await this.statement('execute', 'ROLLBACK');
+  }
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./sqlite_web_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+}
+
+export function createWebEngine(earlier: ImageStore = indexedDbImageStore(), worker: () => Worker = startWorker): SqliteEngine {
+  let call: Call | null = null;
+  const calls = () => (call ??= workerCall(worker()));
+  const open = new Map<string, Promise<WorkerDatabase>>();
+  const wrap = (e: unknown) => (e instanceof GeneralException ? e : new GeneralException(e));
   return {
     async databasesPath() {
       return DATABASES_DIR;
     },
     async open(path: string, options?: OpenOptions) {
-      const key = keyOf(path);
       return openShared(
         open,
-        key,
+        path,
         async () => {
           try {
-            const SQL = await loadEngine();
-            const image = await images.load(key);
-            const sqlDb = image ? new SQL.Database(image) : new SQL.Database();
-            return new SqlJsDatabase(path, sqlDb, (bytes) => images.save(key, bytes));
+            const c = calls();
+            if (!(await c({ op: 'exists', file: path }))) await adoptEarlierCopy(c, earlier, path);
+            await c({ op: 'open', file: path });
+            return new WorkerDatabase(path, c);
           } catch (e) {
-            throw e instanceof GeneralException ? e : new GeneralException(e);
+            throw wrap(e);
           }
         },
         options,
       );
     },
     async remove(path: string) {
-      const key = keyOf(path);
-      const db = open.get(key);
-      open.delete(key);
+      const db = open.get(path);
+      open.delete(path);
       if (db) await db.catch(() => undefined);
-      await images.remove(key);
+      try {
+        await calls()({ op: 'remove', file: path });
+        await earlier.remove(keyOf(path));
+      } catch (e) {
+        throw wrap(e);
+      }
     },
   };
+}
+
+// An image from the earlier store becomes the file; a store that cannot be read counts as holding none.
+async function adoptEarlierCopy(call: Call, earlier: ImageStore, path: string): Promise<void> {
+  const key = keyOf(path);
+  const image = await earlier.load(key).catch(() => null);
+  if (!image) return;
+  await call({ op: 'import', file: path, image });
+  await earlier.remove(key).catch(() => undefined);
 }

@@ -17,6 +17,7 @@ import { BackArrow, css } from './components/page_frame';
 import { PopupMenu } from './components/popup_menu';
 import { ScreenRecord, useScreenState } from './components/screen_state';
 import { DIVIDER, PRIMARY, RED, TAB_INACTIVE, WHITE } from './components/theme';
+import { usePdfWarmUp } from './components/pdf_viewer/use_pdf_warm_up';
 
 export class Choice {
   constructor(readonly title: string) {}
@@ -80,6 +81,7 @@ interface PageState {
 // The three download folders, one tab each: open a file, or delete it (through the download service when
 // one of its tasks wrote it).
 export function DownloadsPage() {
+  usePdfWarmUp();
   const nav = useNavigator();
   const [selected, setSelected] = useState(0);
   const state = useScreenState(() => new ScreenRecord<PageState>({

@@ -15,6 +15,7 @@ import { PageFrame } from './components/page_frame';
 import { ScreenRecord, useScreenState } from './components/screen_state';
 import { GREY_LIGHT, GREY_TITLE, WHITE } from './components/theme';
 import { shownText } from '../text_form';
+import { usePdfWarmUp } from './components/pdf_viewer/use_pdf_warm_up';
 
 export { CANCEL };
 
@@ -66,6 +67,7 @@ export interface LoadPdfPageProps {
 // Fetches one file into "temp" under the base folder with a progress card, and closes with the file's path,
 // or with "cancel" when the user leaves.
 export function LoadPdfPage(props: LoadPdfPageProps) {
+  usePdfWarmUp();
   const page = usePage();
   const { fileLink, filename } = props;
   const state = useScreenState(() => new ScreenRecord<PageState>({

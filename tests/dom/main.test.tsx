@@ -13,7 +13,9 @@ it('the app starts, splash first, when the download service fails to start', asy
   } as unknown as DownloadService);
   const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   await import('../../src/main');
-  await waitFor(() => expect(document.querySelector('.splash-screen')).not.toBeNull());
+  // The entry's plain splash first, then the app's own in its place.
+  await waitFor(() => expect(document.querySelector('.plain-splash')).not.toBeNull());
+  await waitFor(() => expect(document.querySelector('ion-app .splash-screen')).not.toBeNull(), { timeout: 10000 });
   expect(log).toHaveBeenCalledWith('The download service could not be initialised: Error: task table unreadable');
   log.mockRestore();
 });

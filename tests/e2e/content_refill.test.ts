@@ -1,9 +1,12 @@
+import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { SUBJECTS, syllabusHtml } from '../../server/data/content';
-import { AppUnderTest, startApp } from '../support/browser';
+import { AppUnderTest, DIST, startApp } from '../support/browser';
+import { CREATE_CONTENTS, CREATE_SUBJECTS } from '../../src/blocs/master/master_bloc';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -11,47 +14,31 @@ beforeAll(async () => {
 });
 afterAll(async () => app?.close());
 
-// The "Kestrova" database image as the web store holds it in IndexedDB (null when there is none).
-async function storedImage(page: Page): Promise<Uint8Array | null> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('jeepSqliteStore');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('databases')) return resolve(null);
-          const get = db.transaction('databases', 'readonly').objectStore('databases').get('KestrovaSQLite.db');
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => {
-            const v = get.result as Uint8Array | undefined;
-            db.close();
-            if (!v || !v.length) return resolve(null);
-            let s = '';
-            for (let i = 0; i < v.length; i += 0x8000) s += String.fromCharCode(...v.subarray(i, i + 0x8000));
-            resolve(btoa(s));
-          };
-        };
-      }),
-  );
-  return text === null ? null : new Uint8Array(Buffer.from(text, 'base64'));
-}
+// The app's SQLite worker, started by itself in a page of the app's origin that is not the app: a query through it
+// reads what the next start would find (a journal left by a stopped page is rolled back first).
+const workerAsset = readdirSync(path.join(DIST, 'assets')).find((f) => /^sqlite_web_worker-.*\.js$/.test(f));
 
-const sqlJs = initSqlJs({ locateFile: () => createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm') });
-
-// A query on the stored image, not on the page's copy in memory: what the next start would find.
 async function query(page: Page, statement: string, values: (string | number)[] = []): Promise<Record<string, unknown>[]> {
-  const image = await storedImage(page);
-  if (!image) throw new Error('no stored Kestrova database');
-  const db = new (await sqlJs).Database(image);
+  if (!workerAsset) throw new Error('no SQLite worker in the build');
+  const reader = await page.context().newPage();
   try {
-    const stmt = db.prepare(statement, values);
-    const rows: Record<string, unknown>[] = [];
-    while (stmt.step()) rows.push(stmt.getAsObject());
-    stmt.free();
-    return rows;
+    await reader.goto(app.server.url + '/api/not-the-app');
+    return await reader.evaluate(
+      ([url, sql, args]) =>
+        new Promise<Record<string, unknown>[]>((resolve, reject) => {
+          const worker = new Worker(url as string, { type: 'module' });
+          worker.onerror = (e) => reject(new Error(e.message));
+          worker.onmessage = (e) => {
+            worker.terminate();
+            if (e.data.ok) resolve(e.data.value);
+            else reject(new Error(e.data.error));
+          };
+          worker.postMessage({ id: 1, op: 'run', file: '/databases/Kestrova.db', kind: 'query', sql, args });
+        }),
+      ['/assets/' + workerAsset, statement, values] as const,
+    );
   } finally {
-    db.close();
+    await reader.close();
   }
 }
 
@@ -84,62 +71,92 @@ describe('offline content in the browser', () => {
     await context.close();
   });
 
-  it('a page stopped after any stored write around the end of a refill leaves the old copy or the new, never none', async () => {
+  it('a copy kept whole in IndexedDB by the earlier store becomes the file on the next start, and the image is removed', async () => {
+    const SQL = await initSqlJs({ locateFile: () => createRequire(import.meta.url).resolve('sql.js/dist/sql-wasm.wasm') });
+    const old = new SQL.Database();
+    old.exec(CREATE_SUBJECTS + ';' + CREATE_CONTENTS + ';PRAGMA user_version = 1');
+    old.run('INSERT INTO Subjects(faculty_code,semester_id,subject_id,subject_name) VALUES(?,?,?,?)', ['civil-engineering-bce', 1, 7, 'Kept subject']);
+    old.run('INSERT INTO Contents(subject_id,subject_content) VALUES(?,?)', [7, '<p>kept</p>']);
+    const image = Buffer.from(old.export()).toString('base64');
+    old.close();
+
+    const { page, logs, context } = await app.newPage();
+    await page.goto(app.server.url + '/api/not-the-app');
+    await page.evaluate(
+      (b64) =>
+        new Promise<void>((resolve, reject) => {
+          const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+          const open = indexedDB.open('jeepSqliteStore', 1);
+          open.onupgradeneeded = () => open.result.createObjectStore('databases');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction('databases', 'readwrite');
+            tx.objectStore('databases').put(bytes, 'KestrovaSQLite.db');
+            tx.oncomplete = () => (open.result.close(), resolve());
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      image,
+    );
+    // The copy's version is current, so the start reads it and refills nothing.
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
+      localStorage.setItem('CapacitorStorage.offline_content_version', 's:3');
+    });
+    await page.goto(app.server.url + '/');
+    await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 60000 });
+    await expect.poll(() => logs.includes('checking if contetn needs to be updated'), { timeout: 60000 }).toBe(true);
+    expect(logs.filter((l) => l.includes('table created'))).toEqual([]);
+    expect(await query(page, 'SELECT subject_name FROM Subjects')).toEqual([{ subject_name: 'Kept subject' }]);
+    expect(await query(page, 'SELECT subject_content FROM Contents WHERE subject_id=?', ['7'])).toEqual([{ subject_content: '<p>kept</p>' }]);
+    const left = await page.evaluate(
+      () =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('jeepSqliteStore');
+          open.onsuccess = () => {
+            const req = open.result.transaction('databases', 'readonly').objectStore('databases').count();
+            req.onsuccess = () => (open.result.close(), resolve(req.result));
+          };
+        }),
+    );
+    expect(left).toBe(0);
+    await context.close();
+  });
+
+  // Each round runs a refill (an older version saved) and stops the page, its SQLite worker with it, as soon as
+  // the test sees one of the refill's lines: before the table work, amid the inserts, just before the commit and
+  // just after it. The next start must find the old tables or the new ones, never a mix or none.
+  it.each([
+    ['the fetch', 'getting all the contents', 's:2'],
+    // Row ids go on from the first fill's.
+    ['the first subject', `inserted into Subjects: ${SUBJECTS.length + 1}`, 's:2'],
+    ['the contents begin', 'Now adding contents', 's:2'],
+    ['half the contents', `inserted into Contents: ${SUBJECTS.length + Math.floor(SUBJECTS.length / 2)}`, 's:2'],
+    ['the commit', 'The total no. of records in Contents after saving  : ' + SUBJECTS.length, null],
+  ])('a page stopped at %s of a refill leaves the old copy or the new, never none', async (_when, line, version) => {
     const { page, logs, context } = await app.newPage();
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
-    await page.addInitScript(stopStorageAfter);
     await page.goto(app.server.url + '/');
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3', null, { timeout: 90000 });
     const full = [{ n: SUBJECTS.length }];
-    // Round k runs a refill (an older saved version) whose page stops writing right after the k-th committed
-    // write of the image, as a page closed at that moment; the last round runs to its end.
-    let finished = false;
-    for (let k = 1; k <= 6 && !finished; k++) {
-      await page.evaluate((k) => {
-        localStorage.setItem('CapacitorStorage.offline_content_version', 's:2');
-        sessionStorage.setItem('stopAfterImageWrites', String(k));
-      }, k);
-      await page.goto(app.server.url + '/');
-      await page.waitForFunction(
-        () => (window as unknown as { storageStopped?: boolean }).storageStopped || localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3',
-        null,
-        { timeout: 90000 },
-      );
-      finished = !(await page.evaluate(() => (window as unknown as { storageStopped?: boolean }).storageStopped));
-      await page.goto(app.server.url + '/api/not-the-app');
-      expect(await query(page, 'SELECT COUNT(*) AS n FROM Subjects'), `stopped after write ${k}`).toEqual(full);
-      expect(await query(page, 'SELECT COUNT(*) AS n FROM Contents'), `stopped after write ${k}`).toEqual(full);
-    }
-    expect(finished).toBe(true);
-    expect(logs.filter((l) => l.startsWith('The total no. of records in Contents after saving')).length).toBeGreaterThan(1);
+
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.offline_content_version', 's:2'));
+    const times = () => logs.filter((l) => l === line).length;
+    const before = times();
+    await page.goto(app.server.url + '/');
+    await expect.poll(times, { timeout: 90000, interval: 2 }).toBe(before + 1);
+    await page.close();
+
+    const after = await context.newPage();
+    await after.goto(app.server.url + '/api/not-the-app');
+    // Stopped before its end, the refill never saved its version.
+    if (version) expect(await after.evaluate(() => localStorage.getItem('CapacitorStorage.offline_content_version'))).toBe(version);
+    expect(await query(after, 'SELECT COUNT(*) AS n FROM Subjects'), `stopped at ${line}`).toEqual(full);
+    expect(await query(after, 'SELECT COUNT(*) AS n FROM Contents'), `stopped at ${line}`).toEqual(full);
+    const subject = SUBJECTS[SUBJECTS.length - 1];
+    expect(await query(after, 'SELECT subject_content FROM Contents WHERE subject_id=?', [String(subject.subject_id)])).toEqual([
+      { subject_content: syllabusHtml(subject) },
+    ]);
     await context.close();
   });
 });
-
-// Page script: once the k-th read-write IndexedDB transaction that wrote the "Kestrova" image has committed,
-// every later read-write transaction fails, so the stored state is what a page closed at that moment leaves.
-function stopStorageAfter() {
-  const limit = Number(sessionStorage.getItem('stopAfterImageWrites') ?? 0);
-  if (!limit) return;
-  const w = window as unknown as { storageStopped?: boolean };
-  const touched = new WeakSet<IDBTransaction>();
-  let commits = 0;
-  for (const op of ['put', 'add', 'delete', 'clear'] as const) {
-    const original = IDBObjectStore.prototype[op] as (...a: unknown[]) => IDBRequest;
-    (IDBObjectStore.prototype as unknown as Record<string, unknown>)[op] = function (this: IDBObjectStore, ...args: unknown[]) {
-      const key = op === 'put' || op === 'add' ? args[1] : args[0];
-      if ((op === 'clear' || key === 'KestrovaSQLite.db') && !touched.has(this.transaction)) {
-        touched.add(this.transaction);
-        this.transaction.addEventListener('complete', () => {
-          if (++commits >= limit) w.storageStopped = true;
-        });
-      }
-      return original.apply(this, args);
-    };
-  }
-  const transaction = IDBDatabase.prototype.transaction;
-  IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
-    if (w.storageStopped && args[1] === 'readwrite') throw new DOMException('page stopped', 'AbortError');
-    return transaction.apply(this, args);
-  } as IDBDatabase['transaction'];
-}

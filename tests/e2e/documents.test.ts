@@ -52,6 +52,20 @@ async function leaveViewer(page: Page) {
 }
 
 describe('documents in the browser', () => {
+  // The first page should not wait for pdf.js's worker to start: screens from which a PDF opens start it.
+  it.each([
+    ['a folder list', (page: Page) => openExtrasFolder(page, 'Entrance Preparation')],
+    ['the downloads page', (page: Page) => page.locator(`${top} .home-button`, { hasText: 'Downloads' }).click()],
+  ] as const)('opening %s starts the pdf.js worker before any PDF is opened', async (_name, open) => {
+    const { page, context } = await app.newPage();
+    await openHome(page, app.server.url);
+    const pdfWorkers = () => page.workers().filter((w) => /pdf\.worker/.test(w.url())).length;
+    expect(pdfWorkers()).toBe(0);
+    await open(page);
+    await expect.poll(pdfWorkers, { timeout: 60000 }).toBe(1);
+    await context.close();
+  });
+
   it('download, pause, resume, view with the exit counter, then find and delete the file on the downloads page', { timeout: 240_000 }, async () => {
     const { page, context, logs } = await app.newPage();
     // Slow enough that the transfer can be paused by hand.
@@ -151,7 +165,9 @@ describe('documents in the browser', () => {
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 60000 });
     expect(await page.locator(`${top} ion-title`).textContent()).toBe('Syllabus.pdf');
 
-    // Two fingers spread apart zoom in around them; the page is drawn again at the new size.
+    // Two fingers spread apart zoom in around them; the page is drawn again at the new size. The first page can be
+    // drawn before the viewer has settled on top (it takes no touches until then), so the fingers wait for that.
+    await page.waitForTimeout(BACK_SETTLE_MS);
     const width = () => page.locator(`${top} .pdf-page[data-page="1"]`).evaluate((el) => (el as HTMLElement).offsetWidth);
     const before = await width();
     const cdp = await context.newCDPSession(page);

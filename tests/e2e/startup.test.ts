@@ -16,9 +16,9 @@ describe('start-up in the browser', () => {
     const texts = await splash.locator('p').allTextContents();
     expect(texts).toEqual(['All in one platform for', 'Halvern Syllabus, Notes, Notices & more!', 'Developed by', 'Morvane Technology']);
     expect(await splash.locator('img').getAttribute('src')).toBe('images/main_logo.png');
-    const shownAt = Date.now();
     await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 60000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(2500);
+    // The 3 s count from the page's start, when the splash is first drawn.
+    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(3000);
     expect(logs).toContain('Subjects table created successfully!!');
     expect(logs).toContain('Contents table created successfully!!');
     expect(logs).toContain('Database path is : /databases');
@@ -33,7 +33,11 @@ describe('start-up in the browser', () => {
 
   it('opens the home page when onboarding was shown, and a splash tap pushes /main over the home slot', async () => {
     const { page, context } = await app.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    // Contents already current: a refill's dialog would hold the back button.
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
+      localStorage.setItem('CapacitorStorage.offline_content_version', '3');
+    });
     await page.goto(app.server.url + '/');
     await page.locator('.splash-screen img').click();
     await page.locator('[data-route="/main"] .home-page').waitFor();

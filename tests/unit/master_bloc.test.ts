@@ -78,4 +78,35 @@ describe('MasterBloc', () => {
     });
     expect(await start()).toEqual(['MasterLoading']);
   });
+
+  // The splash has been showing since the page began to load, so only the rest of the 3 s is waited.
+  it.each([
+    [0, 3000],
+    [2500, 500],
+    [3000, 0],
+    [9000, 0],
+  ])('%i ms after the page began to load, start-up waits %i ms more', async (elapsed, remaining) => {
+    installNodePlatform();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const bloc = new MasterBloc(3000, () => elapsed);
+      const states: string[] = [];
+      bloc.stream.subscribe((s) => states.push(String(s)));
+      await captureConsole(async () => {
+        bloc.add(new AppStarted());
+        // The database is open once the wait's timer is set, or the machine is already done.
+        await vi.waitFor(() => expect(vi.getTimerCount() > 0 || states.length === 2).toBe(true), { timeout: 10000 });
+        if (remaining > 0) {
+          vi.advanceTimersByTime(remaining - 1);
+          await Promise.resolve();
+          expect(states).toEqual(['MasterLoading']);
+          vi.advanceTimersByTime(1);
+        }
+        await bloc.settled();
+      });
+      expect(states.at(-1)).toBe('LoadingComplete { LoadingComplete: true }');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

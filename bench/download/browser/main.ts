@@ -43,13 +43,34 @@ const harness = {
     const store = (await fileStore()) as unknown as { blob(p: string): Promise<Blob> };
     return hex(await (await store.blob(path)).arrayBuffer());
   },
-  // The plain baseline: one fetch streamed straight into an OPFS file.
+  // The plain baseline: one fetch into an OPFS file, what arrives written in 1 MiB pieces as the service writes.
   async plainFetch(url: string, name: string) {
     const root = await navigator.storage.getDirectory();
     const file = await root.getFileHandle(name, { create: true });
     const writable = await file.createWritable();
     const response = await fetch(url);
-    await response.body!.pipeTo(writable);
+    const reader = response.body!.getReader();
+    const PIECE = 1024 * 1024;
+    let piece = new Uint8Array(PIECE);
+    let filled = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      let from = 0;
+      while (from < value.length) {
+        const n = Math.min(PIECE - filled, value.length - from);
+        piece.set(value.subarray(from, from + n), filled);
+        filled += n;
+        from += n;
+        if (filled === PIECE) {
+          await writable.write(piece);
+          piece = new Uint8Array(PIECE);
+          filled = 0;
+        }
+      }
+    }
+    if (filled) await writable.write(piece.subarray(0, filled));
+    await writable.close();
     return (await file.getFile()).size;
   },
 };

@@ -21,8 +21,14 @@ export async function createOfflineTables(db: SqlExecutor): Promise<void> {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+// Milliseconds since the page began to load: the splash has been on screen since about then.
+const sinceNavigationStart = () => performance.now();
+
 export class MasterBloc extends Bloc<MasterEvent, MasterState> {
-  constructor(private readonly startupWaitMs = STARTUP_WAIT_MS) {
+  constructor(
+    private readonly startupWaitMs = STARTUP_WAIT_MS,
+    private readonly elapsedMs: () => number = sinceNavigationStart,
+  ) {
     super(new MasterInitial());
   }
 
@@ -33,7 +39,9 @@ export class MasterBloc extends Bloc<MasterEvent, MasterState> {
     const dir = await engine.databasesPath();
     console.log('Database path is : ' + dir);
     await engine.open(dir + '/' + DATABASE_FILE, { version: SCHEMA_VERSION, onCreate: createOfflineTables });
-    await wait(this.startupWaitMs);
+    // The wait counts from the page's start, not from this machine's, which is made only once the app has loaded.
+    const remaining = this.startupWaitMs - this.elapsedMs();
+    if (remaining > 0) await wait(remaining);
     const shown = await getFromSharedPreferences('onboarding_shown');
     emit(new LoadingComplete(shown !== '1'));
   }

@@ -8,6 +8,7 @@ import { loadingIndicator } from './loading_indicator';
 import { NoPermissionWarning } from './no_permission_warning';
 import { BLACK, DIVIDER, PRIMARY } from './theme';
 import { shownText } from '../../text_form';
+import { usePdfWarmUp } from './pdf_viewer/use_pdf_warm_up';
 
 // The folder's icon and name, then a thick divider (notes sub-folder and extra-contents folder lists).
 export function FolderHeader(props: { name: string }) {
@@ -50,6 +51,7 @@ function Rows<H extends _ItemHolder>(props: { list: DownloadListView<H>; top: nu
 // The layout shared by the four download lists: the collapsing frame, the header and the content that
 // follows the list's loading: its message, the loading view, the rows, or the no-permission view.
 export function DownloadListLayout<H extends _ItemHolder>(props: { list: DownloadListView<H>; title: string; heading: string }) {
+  usePdfWarmUp();
   const { list } = props;
   const kind = list.settings.kind;
   const byFolder = kind === 'noteFolder' || kind === 'extraFolder';

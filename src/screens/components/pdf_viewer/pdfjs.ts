@@ -21,8 +21,26 @@ export function loadPdfjs(): Promise<PdfJsLib> {
   return loading;
 }
 
+// One pdf.js worker for every document: starting it is a good part of a first page's wait, so screens that can
+// open a PDF start it when they open (warmUpPdfjs), and the viewer finds it running.
+let worker: PdfJs.PDFWorker | null = null;
+function sharedWorker(lib: PdfJsLib): PdfJs.PDFWorker {
+  if (!worker || worker.destroyed) worker = new lib.PDFWorker();
+  return worker;
+}
+
+export function warmUpPdfjs(): void {
+  // Without workers pdf.js would run its worker's code on this thread: nothing to start ahead.
+  if (typeof Worker === 'undefined') return;
+  loadPdfjs()
+    .then(sharedWorker)
+    .catch(() => undefined);
+}
+
 // A document from the file's bytes. Fonts are never compiled into code: the file comes from outside.
 export async function openPdf(data: Uint8Array): Promise<PdfDocument> {
   const lib = await loadPdfjs();
-  return lib.getDocument({ data, isEvalSupported: false, enableXfa: false }).promise;
+  // (Without workers, as in a test's DOM, pdf.js sets up its own stand-in.)
+  const running = typeof Worker === 'undefined' ? undefined : sharedWorker(lib);
+  return lib.getDocument({ data, worker: running, isEvalSupported: false, enableXfa: false }).promise;
 }

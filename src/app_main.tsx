@@ -1,0 +1,60 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import type { Root } from 'react-dom/client';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { MyApp } from './app';
+import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
+import { CheckInternetConnection } from './blocs/connectivity/connectivity_event';
+import { AppStarted } from './blocs/master/master_event';
+import { MasterBloc } from './blocs/master/master_bloc';
+import { BlocProvider } from './blocs/react';
+import { initializeDownloader } from './platform/download/downloader';
+import './platform/register_services';
+import { network } from './platform/network';
+import { settings } from './settings';
+
+// The app behind the entry's plain splash: it takes over the same root.
+export async function main(root: Root): Promise<void> {
+  try {
+    settings();
+  } catch (e) {
+    // A build that does not know its servers stops here, in plain sight, instead of talking to itself.
+    root.render(String(e));
+    console.log(String(e));
+    throw e;
+  }
+  const net = network();
+  setupIonicReact({ mode: 'md' });
+  try {
+    await initializeDownloader({ debug: settings().downloadDebug });
+  } catch (e) {
+    console.log('The download service could not be initialised: ' + String(e));
+  }
+  root.render(
+    <IonApp>
+      <BlocProvider
+        type={MasterBloc}
+        create={() => {
+          const bloc = new MasterBloc();
+          bloc.add(new AppStarted());
+          return bloc;
+        }}
+      >
+        {/* Made when the first home page asks for it. */}
+        <BlocProvider
+          type={ConnectivityBloc}
+          create={() => {
+            const bloc = new ConnectivityBloc(net);
+            bloc.add(new CheckInternetConnection());
+            return bloc;
+          }}
+        >
+          <MyApp />
+        </BlocProvider>
+      </BlocProvider>
+    </IonApp>,
+  );
+}

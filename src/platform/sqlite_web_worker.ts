@@ -1,0 +1,154 @@
+/// <reference lib="webworker" />
+import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
+import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
+import * as SQLite from '@journeyapps/wa-sqlite';
+import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
+import type { Row, SqlValue } from './sqlite';
+import type { WorkerReply, WorkerRequest } from './sqlite_web_protocol';
+
+// The browser's SQLite: a worker that keeps each database as a file in the origin private file system, whose
+// pages SQLite writes in place with its rollback journal beside them. A commit writes only the pages it changed,
+// and a page closed at any moment leaves the last committed state (the journal is rolled back on the next open).
+
+const ready = (async () => {
+  const module = await SQLiteESMFactory({ locateFile: () => new URL(wasmUrl, self.location.href).href });
+  const sqlite3 = SQLite.Factory(module);
+  const vfs = await OPFSCoopSyncVFS.create('kestrova-opfs', module);
+  sqlite3.vfs_register(vfs, true);
+  return sqlite3;
+})();
+
+type Api = Awaited<typeof ready>;
+const open = new Map<string, Promise<number>>();
+
+function parts(file: string): { dirs: string[]; name: string } {
+  const all = file.split('/').filter((p) => p !== '');
+  return { dirs: all.slice(0, -1), name: all[all.length - 1] ?? '' };
+}
+
+async function directory(dirs: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
+  let dir = await navigator.storage.getDirectory();
+  for (const d of dirs) {
+    try {
+      dir = await dir.getDirectoryHandle(d, { create });
+    } catch (e) {
+      if (!create && (e as DOMException).name === 'NotFoundError') return null;
+      throw e;
+    }
+  }
+  return dir;
+}
+
+async function exists(file: string): Promise<boolean> {
+  const { dirs, name } = parts(file);
+  const dir = await directory(dirs, false);
+  if (!dir) return false;
+  try {
+    await dir.getFileHandle(name);
+    return true;
+  } catch (e) {
+    if ((e as DOMException).name === 'NotFoundError') return false;
+    throw e;
+  }
+}
+
+// Written under another name and moved into place, so a stop half-way leaves no file that looks whole.
+async function importImage(file: string, image: Uint8Array): Promise<void> {
+  const { dirs, name } = parts(file);
+  const dir = (await directory(dirs, true))!;
+  const part = await dir.getFileHandle(name + '.import', { create: true });
+  const handle = await part.createSyncAccessHandle();
+  try {
+    handle.truncate(0);
+    handle.write(image, { at: 0 });
+    handle.flush();
+  } finally {
+    handle.close();
+  }
+  await (part as FileSystemFileHandle & { move(name: string): Promise<void> }).move(name);
+}
+
+async function removeFile(file: string): Promise<void> {
+  const db = open.get(file);
+  open.delete(file);
+  if (db) await (await ready).close(await db).catch(() => undefined);
+  const { dirs, name } = parts(file);
+  const dir = await directory(dirs, false);
+  if (!dir) return;
+  for (const suffix of ['', '-journal']) await dir.removeEntry(name + suffix).catch(() => undefined);
+}
+
+function connection(file: string): Promise<number> {
+  let db = open.get(file);
+  if (!db) {
+    db = (async () => {
+      await directory(parts(file).dirs, true);
+      return (await ready).open_v2(file);
+    })();
+    open.set(file, db);
+    db.catch(() => open.delete(file));
+  }
+  return db;
+}
+
+// Integers beyond the safe range come back as bigints; the app's values are all plain numbers.
+function plain(v: unknown): SqlValue {
+  return typeof v === 'bigint' ? Number(v) : (v as SqlValue);
+}
+
+async function run(sqlite3: Api, db: number, kind: string, sql: string, args: SqlValue[]): Promise<number | Row[] | null> {
+  if (kind === 'execute' && args.length === 0) {
+    await sqlite3.exec(db, sql);
+    return null;
+  }
+  const rows: Row[] = [];
+  for await (const stmt of sqlite3.statements(db, sql)) {
+    if (args.length) sqlite3.bind_collection(stmt, args as never);
+    const columns = sqlite3.column_names(stmt);
+    while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+      if (kind !== 'query') continue;
+      const values = sqlite3.row(stmt);
+      const row: Row = {};
+      columns.forEach((c: string, i: number) => (row[c] = plain(values[i])));
+      rows.push(row);
+    }
+    break; // one statement per call when it has arguments
+  }
+  if (kind === 'insert') return Number(sqlite3.last_insert_id(db));
+  if (kind === 'delete') return sqlite3.changes(db);
+  return kind === 'query' ? rows : null;
+}
+
+async function handle(req: WorkerRequest): Promise<boolean | number | Row[] | null> {
+  switch (req.op) {
+    case 'exists':
+      return exists(req.file);
+    case 'import':
+      if (await exists(req.file)) return false;
+      await importImage(req.file, req.image);
+      return true;
+    case 'open':
+      await connection(req.file);
+      return null;
+    case 'run':
+      return run(await ready, await connection(req.file), req.kind, req.sql, req.args);
+    case 'remove':
+      await removeFile(req.file);
+      return null;
+  }
+}
+
+// One request at a time, in order: the page's statements of a transaction must not interleave with others.
+let tail: Promise<unknown> = Promise.resolve();
+self.onmessage = (e: MessageEvent<WorkerRequest>) => {
+  const req = e.data;
+  tail = tail.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: req.id, ok: true, value: await handle(req) };
+    } catch (err) {
+      reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+    }
+    self.postMessage(reply);
+  });
+};
