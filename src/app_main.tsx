@@ -27,6 +27,9 @@ export async function main(root: Root): Promise<void> {
     throw e;
   }
   const net = network();
+  // The browser fetches the network plugin's code on its first call; make that call while the page is surely
+  // online, so a network lost before the first home page still leaves the app its change reports.
+  void net.current().catch((e) => console.log('network status failed: ' + String(e)));
   setupIonicReact({ mode: 'md' });
   try {
     await initializeDownloader({ debug: settings().downloadDebug });

@@ -70,4 +70,19 @@ describe('first run in the browser', () => {
     await expect.poll(probes).toBeGreaterThanOrEqual(before + 3);
     await context.close();
   });
+
+  it('a network lost on the chooser: the home page opens offline and loads its data once the network is back', async () => {
+    const { page, context } = await app.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(app.server.url + '/');
+    await page.locator('.onboarding-faculty .chooser-button').waitFor({ timeout: 60000 });
+    await context.setOffline(true);
+    await page.getByText('Save Data').click();
+    await page.locator('.home-page[data-home="personal"]').waitFor();
+    await context.setOffline(false);
+    await page.locator('.recent-notice').first().waitFor({ timeout: 30000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });
