@@ -6,8 +6,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import { MyApp } from './app';
-import { ConnectivityBloc } from './blocs/connectivity/connectivity_bloc';
-import { CheckInternetConnection } from './blocs/connectivity/connectivity_event';
+import { ConnectivityProvider } from './blocs/connectivity/use_connectivity';
 import { AppStarted } from './blocs/master/master_event';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { BlocProvider } from './blocs/react';
@@ -47,16 +46,9 @@ export async function main(root: Root): Promise<void> {
         }}
       >
         {/* Made when the first home page asks for it. */}
-        <BlocProvider
-          type={ConnectivityBloc}
-          create={() => {
-            const bloc = new ConnectivityBloc(net);
-            bloc.add(new CheckInternetConnection());
-            return bloc;
-          }}
-        >
+        <ConnectivityProvider network={net}>
           <MyApp />
-        </BlocProvider>
+        </ConnectivityProvider>
       </BlocProvider>
     </IonApp>,
   );

@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ComponentType, useEffect } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ConnectivityBloc } from '../../src/blocs/connectivity/connectivity_bloc';
-import { CheckInternetConnection } from '../../src/blocs/connectivity/connectivity_event';
+import { ConnectivityProvider } from '../../src/blocs/connectivity/use_connectivity';
 import { createOfflineTables } from '../../src/blocs/master/master_bloc';
-import { BlocProvider } from '../../src/blocs/react';
 import { databaseFilePath } from '../../src/helper_functions';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
 import { screenTable } from '../../src/navigation/screen_table';
@@ -73,16 +71,7 @@ async function home(page: 'personal' | 'all', options: { prefs?: Record<string, 
   const net = options.net;
   render(
     net ? (
-      <BlocProvider
-        type={ConnectivityBloc}
-        create={() => {
-          const bloc = new ConnectivityBloc(net);
-          bloc.add(new CheckInternetConnection());
-          return bloc;
-        }}
-      >
-        {tree}
-      </BlocProvider>
+      <ConnectivityProvider network={net}>{tree}</ConnectivityProvider>
     ) : (
       tree
     ),
