@@ -1,31 +1,33 @@
 // PDF viewer cost: time to the first drawn page of a 300-page file beside pdf.js's bare path in the same page
 // (open, page 1, draw; its worker started ahead as the viewer's is, and cold), and the peak JavaScript heap
 // while scrolling to its end, beside the same file with every page drawn at once; then the viewer's heap
-// through a 1,000-page file against an absolute budget.
+// through a 1,000-page file against an absolute budget: the heap kept after collections, and the peak under a
+// fixed collection schedule (without one, the peak is mostly garbage the collector has not come to yet).
 // The sample is lecture-note-like by default (a scanned figure and a vector drawing on every page);
 // `-- --text` measures the light text-only file instead.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import type { Page } from 'playwright-core';
 import { startStandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
+import { buildInTemp, goalLine, SMOKE } from '../support/run_mode';
 
-const PAGES = 300;
-const RUNS = 3;
-const LARGE_PAGES = 1000;
+const PAGES = SMOKE ? 4 : 300;
+const RUNS = SMOKE ? 1 : 3;
+const LARGE_PAGES = SMOKE ? 10 : 1000;
 const FIRST_PAGE_GOAL = 1.1; // at most this times the bare path's first page
-const HEAP_BUDGET_MB = 40; // peak main-thread heap through the 1,000-page file
+const HEAP_BUDGET_MB = 32; // main-thread heap through the 1,000-page file, kept and under the collection schedule
+const COLLECT_EVERY_MS = 1000; // the fixed collection schedule
 const TEXT_ONLY = process.argv.includes('--text');
 const sample = (pages: number) => `/files/bench.pdf?pages=${pages}${TEXT_ONLY ? '' : '&heavy=1'}`;
 
-async function buildPage(): Promise<string> {
-  const root = path.resolve('bench/pdf/page');
-  const outDir = path.join(root, 'dist');
-  await build({ root, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
-  return outDir;
-}
+const buildPage = () =>
+  buildInTemp({ root: path.resolve('bench/pdf/page'), base: '/', configFile: false, plugins: [react()], build: { target: 'es2022' } });
+
+// 'each': a full collection before every sample, so the heap shows only what is kept; 'schedule': a collection
+// every COLLECT_EVERY_MS with samples between them, so the peak includes the garbage of one period.
+type Collect = 'none' | 'each' | 'schedule';
 
 interface Sample {
   firstPageMs: number;
@@ -45,9 +47,8 @@ interface HeapUsage {
 }
 
 // The main thread's JavaScript heap, and the same with the DOM's heap and array buffer contents; beside
-// them the heap of the pdf.js worker, reached through the page's own target auto-attach. With `collect`,
-// every sample follows a full collection: the heap then shows what is kept, without garbage not yet collected.
-async function heapSampler(page: Page, collect: boolean) {
+// them the heap of the pdf.js worker, reached through the page's own target auto-attach.
+async function heapSampler(page: Page, collect: Collect) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
   const workers: string[] = [];
@@ -81,15 +82,19 @@ async function heapSampler(page: Page, collect: boolean) {
   let peakAll = 0;
   let peakWorker = 0;
   let running = true;
+  let lastCollection = 0;
   const loop = (async () => {
     while (running) {
-      if (collect) await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+      if (collect === 'each' || (collect === 'schedule' && Date.now() - lastCollection >= COLLECT_EVERY_MS)) {
+        await cdp.send('HeapProfiler.collectGarbage').catch(() => undefined);
+        lastCollection = Date.now();
+      }
       const usage = (await cdp.send('Runtime.getHeapUsage').catch(() => null)) as HeapUsage | null;
       if (!usage) break;
       peak = Math.max(peak, usage.usedSize);
       peakAll = Math.max(peakAll, usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0));
       peakWorker = Math.max(peakWorker, await workerHeap());
-      await new Promise((r) => setTimeout(r, collect ? 200 : 20));
+      await new Promise((r) => setTimeout(r, collect === 'each' ? 200 : 20));
     }
   })();
   return {
@@ -160,7 +165,7 @@ async function scrollToEnd(page: Page, mode: string, pages: number) {
   }
 }
 
-async function measure(url: string, mode: string, collect = false, pages = PAGES): Promise<Sample> {
+async function measure(url: string, mode: string, collect: Collect = 'none', pages = PAGES): Promise<Sample> {
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -198,7 +203,7 @@ async function measure(url: string, mode: string, collect = false, pages = PAGES
 async function series(url: string, mode: string): Promise<Sample & { keptHeapMb: number }> {
   const s: Sample[] = [];
   for (let i = 0; i < RUNS; i++) s.push(await measure(url, mode));
-  const kept = await measure(url, mode, true);
+  const kept = await measure(url, mode, 'each');
   const pick = (f: (x: Sample) => number) => median(s.map(f));
   return {
     keptHeapMb: kept.peakHeapMb,
@@ -213,8 +218,8 @@ async function series(url: string, mode: string): Promise<Sample & { keptHeapMb:
   };
 }
 
-const dist = await buildPage();
-const server = await startStandInServer({ distDir: dist });
+const pageBuild = await buildPage();
+const server = await startStandInServer({ distDir: pageBuild.outDir });
 try {
   // The bare path first, warm and cold in turn: the first page only.
   const warm: number[] = [];
@@ -227,8 +232,10 @@ try {
   const viewer = await series(server.url, 'viewer');
   console.log(`  first page so far: viewer ${viewer.firstPageMs.toFixed(0)} ms, bare path warm ${bareWarm.toFixed(0)} ms, cold ${bareCold.toFixed(0)} ms`);
   // The heap budget next, so that a long run has printed its goals before the comparison with every page at once.
-  const large = await measure(server.url, 'viewer', false, LARGE_PAGES);
-  console.log(`  ${LARGE_PAGES}-page file, viewer scrolled to its end: peak main-thread JS heap ${large.peakHeapMb.toFixed(1)} MB; budget ${HEAP_BUDGET_MB} MB: ${large.peakHeapMb < HEAP_BUDGET_MB ? 'met' : 'MISSED'}`);
+  const largeKept = await measure(server.url, 'viewer', 'each', LARGE_PAGES);
+  console.log(goalLine(`  ${LARGE_PAGES}-page file, viewer scrolled to its end: main-thread JS heap kept after collections, peak ${largeKept.peakHeapMb.toFixed(1)} MB (goal under ${HEAP_BUDGET_MB} MB)`, largeKept.peakHeapMb < HEAP_BUDGET_MB));
+  const largeScheduled = await measure(server.url, 'viewer', 'schedule', LARGE_PAGES);
+  console.log(goalLine(`  ${LARGE_PAGES}-page file, viewer scrolled to its end: peak main-thread JS heap with a collection every ${COLLECT_EVERY_MS} ms ${largeScheduled.peakHeapMb.toFixed(1)} MB (goal under ${HEAP_BUDGET_MB} MB)`, largeScheduled.peakHeapMb < HEAP_BUDGET_MB));
   const all = await series(server.url, 'all');
   const ratio = viewer.peakHeapMb / all.peakHeapMb;
   const kind = TEXT_ONLY ? 'text-only' : 'lecture-note (a scanned figure and a vector drawing per page)';
@@ -242,7 +249,8 @@ try {
   console.log(`  canvases held at the end: viewer ${viewer.canvasesAtEnd} (${viewer.canvasMpxAtEnd.toFixed(1)} Mpx), every page at once ${all.canvasesAtEnd} (${all.canvasMpxAtEnd.toFixed(1)} Mpx)`);
   console.log(`  open to end of file: viewer ${viewer.totalMs} ms, every page at once ${all.totalMs} ms`);
   const first = viewer.firstPageMs / bareWarm;
-  console.log(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, pdf.js's bare path in the same page ${bareWarm.toFixed(0)} ms (worker started ahead, as the viewer's), ratio ${first.toFixed(2)}; goal at most ${FIRST_PAGE_GOAL}x: ${first <= FIRST_PAGE_GOAL ? 'met' : 'MISSED'}`);
+  console.log(goalLine(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, pdf.js's bare path in the same page ${bareWarm.toFixed(0)} ms (worker started ahead, as the viewer's), ratio ${first.toFixed(2)} (goal at most ${FIRST_PAGE_GOAL}x)`, first <= FIRST_PAGE_GOAL));
 } finally {
   await server.close();
+  pageBuild.dispose();
 }

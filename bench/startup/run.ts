@@ -1,29 +1,21 @@
-// Start-up cost: the gzipped JavaScript that has arrived by the splash's first paint (counted by resource
-// timing against the first-contentful-paint entry) and the time to that paint, for the app and for a minimal
-// Vite + React page built in the same run, loaded in turn. Then the time at which the app's next screen (the
-// home page, onboarding already shown) appears after the 3 s start-up wait.
+// Start-up cost: the gzipped JavaScript requested before the frame that paints the splash, and the time to
+// the first contentful paint, for the app and for a minimal Vite + React page built in the same run, loaded in
+// turn. Then the time at which the app's next screen (the home page, onboarding already shown) appears after
+// the 3 s start-up wait.
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Page } from 'playwright-core';
 import { startStandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
+import { buildInTemp, goalLine, SMOKE } from '../support/run_mode';
 
-const RUNS = 7;
-const BUDGET_KB = 120;
+const RUNS = SMOKE ? 1 : 7;
+const BUDGET_KB = 100;
 
-async function buildMinimal(): Promise<string> {
-  const root = path.resolve('bench/startup/minimal');
-  const outDir = path.join(root, 'dist');
-  await build({ root, base: './', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true } });
-  return outDir;
-}
-
-async function buildApp(): Promise<string> {
-  await build({ logLevel: 'warn' });
-  return path.resolve('dist');
-}
+const buildMinimal = () =>
+  buildInTemp({ root: path.resolve('bench/startup/minimal'), base: './', configFile: false, plugins: [react()] });
+const buildApp = () => buildInTemp({});
 
 interface Sample {
   jsGzipBytes: number;
@@ -31,18 +23,29 @@ interface Sample {
   nextScreenMs: number;
 }
 
-// The first-contentful-paint entry, waited for, and the script resources whose bodies had arrived by then.
+// Marks the first frame that has something in the page to paint: a frame's callbacks run before its paint, so
+// a script requested before this mark is one the first paint may have waited for, and one requested after it
+// cannot be. (The paint entry's own time stamp comes later and races the scripts the app loads after it.)
+const FIRST_FRAME = `{
+  const tick = () => {
+    if (document.getElementById('root')?.firstChild) performance.mark('first-frame');
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
+
+// The first-contentful-paint entry, waited for, and the script resources requested before the first frame.
 // (Page code as text: the bench runner's transform would name its inner functions with a helper the page lacks.)
 const PAINT_AND_SCRIPTS = `new Promise((resolve) => {
   new PerformanceObserver((list, observer) => {
     const entry = list.getEntriesByName('first-contentful-paint')[0];
-    if (!entry) return;
+    const frame = performance.getEntriesByName('first-frame')[0];
+    if (!entry || !frame) return;
     observer.disconnect();
-    const fcp = entry.startTime;
     const scripts = performance.getEntriesByType('resource')
-      .filter((r) => /\\.m?js(\\?|$)/.test(r.name) && r.responseEnd <= fcp)
+      .filter((r) => /\\.m?js(\\?|$)/.test(r.name) && r.startTime < frame.startTime)
       .map((r) => r.name);
-    resolve({ fcp, scripts });
+    resolve({ fcp: entry.startTime, scripts });
   }).observe({ type: 'paint', buffered: true });
 })`;
 
@@ -55,6 +58,7 @@ async function measure(url: string, nextScreen: string | null): Promise<Sample> 
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    await context.addInitScript(FIRST_FRAME);
     if (nextScreen) {
       // Marks the moment the next screen enters the page.
       await context.addInitScript(`{
@@ -87,9 +91,9 @@ async function measure(url: string, nextScreen: string | null): Promise<Sample> 
   }
 }
 
-const [appDist, minimalDist] = [await buildApp(), await buildMinimal()];
-const appServer = await startStandInServer({ distDir: appDist });
-const minimalServer = await startStandInServer({ distDir: minimalDist });
+const [appBuild, minimalBuild] = [await buildApp(), await buildMinimal()];
+const appServer = await startStandInServer({ distDir: appBuild.outDir });
+const minimalServer = await startStandInServer({ distDir: minimalBuild.outDir });
 try {
   const app: Sample[] = [];
   const base: Sample[] = [];
@@ -102,12 +106,14 @@ try {
   const appKb = med(app, 'jsGzipBytes');
   const baseKb = med(base, 'jsGzipBytes');
   console.log(`startup benchmark (median of ${RUNS} cold loads each, app and minimal page in turn, headless Chromium, 390x844)`);
-  console.log(`  minimal page: gzipped JS before first paint ${kb(baseKb)} KB, first contentful paint ${med(base, 'firstPaintMs').toFixed(0)} ms`);
+  console.log(`  minimal page: gzipped JS requested before its first frame ${kb(baseKb)} KB, first contentful paint ${med(base, 'firstPaintMs').toFixed(0)} ms`);
   console.log(`  first contentful paint: app ${med(app, 'firstPaintMs').toFixed(0)} ms, ratio to the minimal page ${(med(app, 'firstPaintMs') / med(base, 'firstPaintMs')).toFixed(2)}`);
   console.log(`  home page after the splash: ${med(app, 'nextScreenMs').toFixed(0)} ms after navigation start (3 s wait)`);
   console.log(`  ratio of gzipped JS to the minimal page: ${(appKb / baseKb).toFixed(2)}`);
-  console.log(`gzipped JS before first paint: ${kb(appKb)} KB (budget ${BUDGET_KB} KB: ${appKb <= BUDGET_KB * 1024 ? 'met' : 'MISSED'})`);
+  console.log(goalLine(`gzipped JS requested before the first frame: ${kb(appKb)} KB (goal at most ${BUDGET_KB} KB)`, appKb <= BUDGET_KB * 1024));
 } finally {
   await appServer.close();
   await minimalServer.close();
+  appBuild.dispose();
+  minimalBuild.dispose();
 }

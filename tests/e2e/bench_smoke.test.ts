@@ -1,0 +1,25 @@
+import { spawn } from 'node:child_process';
+import { describe, expect, it } from 'vitest';
+
+// Each benchmark in its smoke mode (tiny data, one round, nothing judged), so a change that breaks a benchmark
+// fails here rather than on the day someone measures.
+function runBench(script: string): Promise<{ code: number | null; output: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, '--smoke'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += d));
+    child.stderr.on('data', (d) => (output += d));
+    child.on('close', (code) => resolve({ code, output }));
+  });
+}
+
+describe('benchmarks in smoke mode', () => {
+  it.each([
+    ['bench/startup/run.ts', ['gzipped JS requested before the first frame']],
+    ['bench/pdf/run.ts', ['heap kept after collections', 'with a collection every', 'time to the first page: viewer']],
+  ])('%s runs and prints its goals', async (script, goals) => {
+    const { code, output } = await runBench(script);
+    expect(code, output.slice(-3000)).toBe(0);
+    for (const goal of goals) expect(output).toMatch(new RegExp(`${goal}.*: not judged \\(smoke run\\)`));
+  });
+});
