@@ -1,5 +1,6 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { ServerResponse } from 'node:http';
+import { EXTRA_FOLDERS } from '../data/content';
 import { makePdf } from '../data/pdf';
 import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 
@@ -79,6 +80,14 @@ const FOLDER_FILES: { name: string; extension: string; pages?: number; bytes?: n
 
 const PAPERS = ['2018 Fall.pdf', '2019 Spring.pdf', '2019 Fall.pdf', '2020 Fall.pdf', '2021 Spring.pdf'];
 
+// Each extra-contents folder offers one file of its own in place of the last sample, so a list asked for
+// under another folder's id shows other files.
+function folderFiles(folderId: string): typeof FOLDER_FILES {
+  const folder = EXTRA_FOLDERS.find((f) => f.basename === folderId);
+  if (!folder) return FOLDER_FILES;
+  return [...FOLDER_FILES.slice(0, -1), { name: folder.name + ' - Overview.pdf', extension: 'pdf', pages: 2 }];
+}
+
 const folderFileId = (k: number, folder: string) => `fc-${k}-${folder}`;
 const paperId = (k: number, subject: string) => `oq-${k}-${subject}`;
 
@@ -89,12 +98,12 @@ export function fileContent(id: string): ServedFile {
   if (hit) return hit;
   let file: ServedFile;
   const bin = /^bin-(\d+)(?:-.*)?$/.exec(id);
-  const fc = /^fc-(\d+)-/.exec(id);
+  const fc = /^fc-(\d+)-(.*)$/.exec(id);
   const oq = /^oq-(\d+)-/.exec(id);
   if (bin) {
     file = randomFile(id, Number(bin[1]));
-  } else if (fc && FOLDER_FILES[Number(fc[1])]) {
-    const f = FOLDER_FILES[Number(fc[1])];
+  } else if (fc && folderFiles(fc[2])[Number(fc[1])]) {
+    const f = folderFiles(fc[2])[Number(fc[1])];
     file = f.bytes
       ? { ...randomFile(id, f.bytes), name: f.name, mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }
       : bufferFile(id, f.name, 'application/pdf', makePdf(f.name.replace(/\.pdf$/, ''), f.pages ?? 3));
@@ -109,7 +118,7 @@ export function fileContent(id: string): ServedFile {
 }
 
 export function folderContents(folderId: string) {
-  return FOLDER_FILES.map((f, k) => {
+  return folderFiles(folderId).map((f, k) => {
     const id = folderFileId(k, folderId);
     return { basename: id, name: f.name, extension: f.extension, size: fileContent(id).size, dirname: folderId, type: 'file' };
   });

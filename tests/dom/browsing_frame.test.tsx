@@ -7,6 +7,7 @@ import { screenTable } from '../../src/navigation/screen_table';
 import { ShowFolders } from '../../src/screens/extra contents/show_folders';
 import { ContentLoaded, ContentLoadFailure, ContentLoading, ContentPageInitial, ContentSaved } from '../../src/blocs/content/content_state';
 import { DownloadService, setDownloader } from '../../src/platform/download/downloader';
+import { http, setHttp } from '../../src/platform/http';
 import { contentView } from '../../src/screens/components/browsing_frame';
 import { installNodePlatform } from '../support/node_platform';
 import { nodeFiles } from '../support/screen_harness';
@@ -108,5 +109,22 @@ describe('ShowFolders', () => {
     expect(page.querySelector('.collapsing-title')?.textContent).toBe('EXTRA CONTENTS');
     await waitFor(() => expect(server.hits.get('/api/v2/get-folder-contents')).toBe(1));
     expect(ShowFolders).toBe(screenTable.show_folders);
+  });
+
+  it.each(EXTRA_FOLDERS.map((f) => [f.name, f.basename]))('a tap on "%s" asks for the files of folder %s', async (name, basename) => {
+    const asked: (Record<string, string> | undefined)[] = [];
+    const real = http();
+    setHttp({ post: (url, fields) => (url.endsWith('/get-folder-contents') && asked.push(fields), real.post(url, fields)), get: (u) => real.get(u) });
+    try {
+      show();
+      (await screen.findByText(name)).click();
+      const page = () => document.querySelector('.nav-page:not([hidden])')!;
+      await waitFor(() => expect(page().querySelectorAll('.download-row')).toHaveLength(5));
+      expect(asked, `the folder "${name}" must be asked for by its id`).toEqual([{ folder_id: basename }]);
+      // The stand-in offers each folder a file of its own.
+      expect([...page().querySelectorAll('.download-row-name')].map((r) => r.textContent)).toContain(name + ' - Overview.pdf');
+    } finally {
+      setHttp(real);
+    }
   });
 });

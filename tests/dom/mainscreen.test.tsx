@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ComponentType, useEffect } from 'react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ConnectivityProvider } from '../../src/blocs/connectivity/use_connectivity';
+import { ComponentType, ReactNode, useEffect } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ConnectivityProvider, useConnectivityListener } from '../../src/blocs/connectivity/use_connectivity';
 import { createOfflineTables } from '../../src/blocs/master/master_bloc';
 import { databaseFilePath } from '../../src/helper_functions';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
 import { screenTable } from '../../src/navigation/screen_table';
 import { setAppInfo } from '../../src/platform/app_info';
-import { FetchHttpClient, setHttp } from '../../src/platform/http';
+import { FetchHttpClient, HttpResponse, setHttp } from '../../src/platform/http';
 import { SocketException } from '../../src/platform/errors';
-import { ConnectionKind, NetworkStatus } from '../../src/platform/network';
+import { ConnectionKind, network, NetworkStatus, setNetwork } from '../../src/platform/network';
 import { setUrlOpener } from '../../src/platform/url_opener';
 import { preferences } from '../../src/platform/preferences';
 import { setShareSheet } from '../../src/platform/share';
@@ -44,6 +44,8 @@ beforeAll(async () => {
   server = await startStandInServer();
 });
 afterAll(() => server.close());
+// A test that fails before its own restore must not hand its console spy to the next one.
+afterEach(() => void vi.restoreAllMocks());
 
 // Screens the tiles open, drawn as their name and arguments.
 const OPENED = ['faculties', 'syllabus_subjects', 'question_subjects', 'note_subjects', 'notices_list', 'news_list', 'show_folders', 'downloads', 'pdf_loading_progress', 'show_pdf'] as const;
@@ -57,7 +59,10 @@ const stubs = Object.fromEntries(OPENED.map((name) => [name, ((args: object) => 
 
 const CHOICE = { faculty_name: 'Computer', semester_name: 'First', faculty_code: 'computer-engineering-bct', semester_id: '1' };
 
-async function home(page: 'personal' | 'all', options: { prefs?: Record<string, string>; subjects?: number; net?: NetworkStatus; faults?: Record<string, Fault> } = {}) {
+async function home(
+  page: 'personal' | 'all',
+  options: { prefs?: Record<string, string>; subjects?: number; net?: NetworkStatus; faults?: Record<string, Fault>; probe?: ReactNode; beforeOpen?: () => void } = {},
+) {
   server.faults.clear();
   server.hits.clear();
   openedLog = [];
@@ -66,12 +71,16 @@ async function home(page: 'personal' | 'all', options: { prefs?: Record<string, 
   const platform = installNodePlatform({ prefs: { offline_content_version: '3', ...options.prefs }, settings: { siteRoot: server.url } });
   const db = await platform.sqlite.open(await databaseFilePath(), { version: 1, onCreate: createOfflineTables });
   for (let i = 0; i < (options.subjects ?? 0); i++) await db.insert('INSERT INTO Subjects(faculty_code, semester_id, subject_id, subject_name) VALUES(?,?,?,?)', ['x', 1, i, 'S']);
+  options.beforeOpen?.();
   const nav = new NavigatorController(page === 'personal' ? <MainScreen /> : <MainScreenViewAll />, { ...screenTable, ...stubs });
   const tree = <NavigatorView controller={nav} />;
   const net = options.net;
   render(
     net ? (
-      <ConnectivityProvider network={net}>{tree}</ConnectivityProvider>
+      <ConnectivityProvider network={net}>
+        {options.probe}
+        {tree}
+      </ConnectivityProvider>
     ) : (
       tree
     ),
@@ -106,6 +115,95 @@ describe('home page frame', () => {
     await waitFor(() => expect(server.hits.get('/api/get-homepage-data')).toBe(2));
     await waitFor(() => expect(document.querySelectorAll('.recent-notice').length).toBe(5));
     expect(server.hits.get('/api/get-all-contents') ?? 0).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['failed', 2, { '/api/get-homepage-data': { mode: 'reset' } }],
+    ['loaded', 1, {}],
+  ] as const)('a returning connection with the data %s makes %i load(s) in all', async (_what, loads, faults) => {
+    const net = new SwitchableNetwork();
+    // Hears the app-wide connectivity states in the same publish as the page does.
+    const heard: string[] = [];
+    function Probe() {
+      useConnectivityListener((state) => void heard.push(state.constructor.name));
+      return null;
+    }
+    const log = vi.spyOn(console, 'log');
+    const starts = () => log.mock.calls.filter(([l]) => l === 'homepage data loading!').length;
+    await home('personal', { net, faults: { ...faults }, probe: <Probe /> });
+    if (loads === 2) await waitFor(() => expect(server.hits.get('/api/get-homepage-data')).toBe(1));
+    else await waitFor(() => expect(document.querySelectorAll('.recent-notice')).toHaveLength(5));
+    server.faults.delete('/api/get-homepage-data');
+    expect(starts()).toBe(1);
+    net.switchOn();
+    await waitFor(() => expect(heard).toContain('HasInternetConnection'));
+    if (loads === 2) await waitFor(() => expect(document.querySelectorAll('.recent-notice')).toHaveLength(5));
+    expect(starts(), loads === 1 ? 'loaded data must not be loaded again when the connection returns' : 'data that failed is loaded again').toBe(loads);
+    log.mockRestore();
+  });
+
+  it('offline, the personal title shows the saved choice once it is read', async () => {
+    const offline = { get: async () => Promise.reject(new SocketException('offline')), post: async () => Promise.reject(new SocketException('offline')) };
+    try {
+      await home('personal', { prefs: CHOICE, beforeOpen: () => setHttp(offline) });
+      expect(title()).toBe(' | ');
+      // Nothing else redraws the page here: the choice's own rebuild must show it.
+      await waitFor(() => expect(title(), 'the page must be rebuilt once the saved choice is read').toBe('Computer | First'), { timeout: 10000 });
+    } finally {
+      setHttp(new FetchHttpClient());
+    }
+  });
+
+  it.each([
+    ['personal', ['loadJsonData', '_loadFacultyAndSemester', '_checkForUpdate']],
+    ['all', ['loadJsonData', '_checkForUpdate', '_loadFacultyAndSemester']],
+  ] as const)('the %s page starts %j in that order', async (page, expected) => {
+    // Each start-up step is known by the first thing it asks for.
+    const started: string[] = [];
+    const once = (step: string) => !started.includes(step) && started.push(step);
+    const beforeOpen = () => {
+      const http0 = new FetchHttpClient();
+      setHttp({ get: (u) => (u.endsWith('/get-data') && once('loadJsonData'), http0.get(u)), post: (u, f) => http0.post(u, f) });
+      const prefs = preferences();
+      const getString = prefs.getString.bind(prefs);
+      prefs.getString = (key: string) => (key === 'faculty_name' && once('_loadFacultyAndSemester'), getString(key));
+      const net = network();
+      setNetwork({ current: () => (once('_checkForUpdate'), net.current()), onChange: (l) => net.onChange(l), lookup: (h) => net.lookup(h) });
+    };
+    const net = network();
+    try {
+      await home(page, { beforeOpen });
+      await waitFor(() => expect(started).toHaveLength(3));
+      expect(started, 'the start-up steps must begin in the order of the page').toEqual(expected);
+    } finally {
+      setHttp(new FetchHttpClient());
+      setNetwork(net);
+    }
+  });
+
+  it('a carousel answer that comes after the page has closed is dropped', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    let delivered!: Promise<HttpResponse>;
+    const usual = new FetchHttpClient();
+    setHttp({ get: (u) => (u.endsWith('/get-data') ? (delivered = held.then(() => usual.get(u))) : usual.get(u)), post: (u, f) => usual.post(u, f) });
+    try {
+      const nav = new NavigatorController(<div className="under">under</div>, { ...screenTable, ...stubs });
+      render(<NavigatorView controller={nav} />);
+      act(() => void nav.push(<MainScreen />));
+      await waitFor(() => expect(delivered).toBeDefined());
+      act(() => nav.pop());
+      await waitFor(() => expect(nav.depth).toBe(1));
+      const log = vi.spyOn(console, 'log');
+      answer();
+      await delivered;
+      // The answer is handled in the microtasks after it arrives; a macrotask later that is done.
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(log.mock.calls.map(([l]) => String(l)).filter((l) => l.includes('/admin/image/carousel/')), 'a closed page must drop the carousel answer').toEqual([]);
+      log.mockRestore();
+    } finally {
+      setHttp(new FetchHttpClient());
+    }
   });
 
   it('a home page lying under another page shows neither the refill dialog nor its snack bar', { timeout: 40_000 }, async () => {
@@ -194,6 +292,7 @@ describe('home tiles and buttons', () => {
       await waitFor(() => expect(snack()).toBe('Contents not available. Contents need to be fetched first to view in offline mode!'));
       expect(nav.depth).toBe(1);
       expect((document.querySelector('.snack-bar-text') as HTMLElement).style.lineHeight).toBe('1.8');
+      expect(document.querySelector('.snack-bar')!.getAttribute('data-duration-ms'), '"Contents not available" stays 5 s').toBe('5000');
       document.body.innerHTML = '';
     }
   });

@@ -14,7 +14,7 @@ import { articleShareText, SingleArticle } from '../../src/screens/components/si
 const SITE = 'https://kestrova.example';
 const ads = new StandInAds({ loadDelayMs: 5 });
 beforeAll(() => {
-  overrideSettings({ siteRoot: SITE });
+  overrideSettings({ siteRoot: SITE, adTest: false, adAppId: 'ca-app-pub-3333~4444' });
   setAds(ads);
 });
 
@@ -56,6 +56,39 @@ describe('article page', () => {
     expect(c.querySelector('.article-body')?.innerHTML).toBe('<p>Body text</p>');
     expect(c.querySelector('.article-ad-box .native-ad-item')).not.toBeNull();
     expect(ads.nativeLoads.at(-1)).toEqual({ unitId: AdmobManager.native_article_id, count: 1 });
+  });
+
+  it('opening starts the ad service with the app id, then loads the shared interstitial', async () => {
+    const order: string[] = [];
+    const init = vi.spyOn(ads, 'initialize').mockImplementation(async (id) => void order.push('initialize ' + id));
+    const load = vi.spyOn(AdmobManager.interstitialAd, 'load').mockImplementation(async () => (order.push('load'), true));
+    open(article());
+    await settle();
+    expect(order, 'the article page must start the ad service before it loads the interstitial').toEqual(['initialize ca-app-pub-3333~4444', 'load']);
+    init.mockRestore();
+    load.mockRestore();
+  });
+
+  it('the header is 300 high, scrolls away entirely and comes back with a scroll up mid-page', async () => {
+    const { view } = open(article());
+    await settle();
+    const scroller = view.container.querySelector<HTMLElement>('.article-scroll')!;
+    const header = view.container.querySelector<HTMLElement>('.article-header')!;
+    // How much of the header is on screen: its height less how far it is pushed up.
+    const shown = () => parseFloat(header.style.height) + parseFloat(/translateY\((-?[\d.]+)px\)/.exec(header.style.transform)?.[1] ?? '0');
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      });
+    expect(header.style.height, 'the expanded header is 300 high').toBe('300px');
+    expect(shown()).toBe(300);
+    for (let top = 100; top <= 1200; top += 100) scrollTo(top);
+    expect(shown(), 'scrolled down far, a header that is not pinned has left the screen entirely').toBe(0);
+    for (let top = 1100; top >= 800; top -= 100) scrollTo(top);
+    expect(shown(), 'a floating header comes back with a scroll up, far from the top').toBeGreaterThan(0);
+    scrollTo(0);
+    expect(shown(), 'at the top the header is whole').toBe(300);
   });
 
   it('an empty body leaves the share bar and the ad in place', async () => {

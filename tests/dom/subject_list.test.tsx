@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { subjectsOf } from '../../server/data/content';
 import { startStandInServer, StandInServer } from '../../server/server';
@@ -31,6 +31,63 @@ describe('Faculty and Semester', () => {
     expect(top().querySelector('.collapsing-title')?.textContent).toBe('QUESTIONS');
     act(() => screen.getByText('BEI').click());
     expect(opened).toEqual([{ name: 'semesters', args: { content_type: 'questions', faculty_code: 'electronics-and-information-bei-new' } }]);
+  });
+
+  // Written out here rather than read from the catalogue, so a tile that passes another faculty's code shows.
+  const tiles = [
+    ['Agriculture', 'agriculture-engineering-bag'],
+    ['Architecture', 'architecture-engineering-barch'],
+    ['Civil', 'civil-engineering-bce'],
+    ['Computer', 'computer-engineering-bct'],
+    ['Electronics', 'electronics-and-communication-engineering-bex'],
+    ['Electrical', 'electrical-engineering-bel'],
+    ['Mechanical', 'mechanical-engineering-bme'],
+    ['BEI', 'electronics-and-information-bei-new'],
+    ['Aerospace', 'aerospace-engineering'],
+    ['Industrial', 'industrial-engineering-bie'],
+    ['Automobile', 'automobile-engineering'],
+    ['Geomatics', 'geomatics-engineering'],
+  ] as const;
+
+  it('shows the twelve faculty tiles in catalogue order', () => {
+    open('faculties', { contentType: 'notes' });
+    expect([...top().querySelectorAll('.faculty-name')].map((n) => n.textContent)).toEqual(tiles.map(([name]) => name));
+  });
+
+  it.each(tiles)('the tile %s opens the semesters of %s', (name, code) => {
+    const { opened } = open('faculties', { contentType: 'notes' });
+    act(() => screen.getByText(name, { selector: '.faculty-name' }).click());
+    expect(opened, `the tile "${name}" must ask for the semesters of ${code}`).toEqual([{ name: 'semesters', args: { content_type: 'notes', faculty_code: code } }]);
+  });
+
+  // Every row of the ten, with the number it passes on: a row passing its neighbour's number shows.
+  const semesterRows = [
+    ['I', 'First Semester', '1'],
+    ['II', 'Second Semester', '2'],
+    ['III', 'Third Semester', '3'],
+    ['IV', 'Fourth Semester', '4'],
+    ['V', 'Fifth Semester', '5'],
+    ['VI', 'Sixth Semester', '6'],
+    ['VII', 'Seventh Semester', '7'],
+    ['VIII', 'Eighth Semester', '8'],
+    ['IX', 'Nineth Semester', '9'],
+    ['x', 'Tenth Semester', '10'],
+  ] as const;
+
+  it('the ten rows of architecture show their numerals and names in order', () => {
+    open('semesters', { content_type: 'notes', faculty_code: 'architecture-engineering-barch' });
+    expect(badges()).toEqual(semesterRows.map(([numeral]) => numeral));
+    expect(rowTitles()).toEqual(semesterRows.map(([, name]) => name));
+  });
+
+  it.each(semesterRows.map((row, k) => [k, ...row] as const))('row %i ("%s", %s) opens the subject list of semester %s', (k, _numeral, name, number) => {
+    const faculties = k < 8 ? ['architecture-engineering-barch', 'civil-engineering-bce'] : ['architecture-engineering-barch'];
+    for (const faculty of faculties) {
+      const { opened } = open('semesters', { content_type: 'questions', faculty_code: faculty });
+      act(() => screen.getByText(name).click());
+      expect(opened, `the row "${name}" of ${faculty} must pass semester ${number}`).toEqual([{ name: 'question_subjects', args: { contentType: 'questions', facultyCode: faculty, semesterId: number } }]);
+      cleanup();
+    }
   });
 
   it.each([

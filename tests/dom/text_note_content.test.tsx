@@ -22,9 +22,9 @@ afterEach(() => {
   document.querySelectorAll('.interstitial-ad').forEach((el) => el.remove());
 });
 
-async function openChapter(r: number) {
+async function openChapter(r: number, chapter_content = '<h3>Light</h3><p>Rays</p>') {
   setRandom({ nextInt: () => r });
-  const { result, lines } = await captureConsole(async () => openWithStubs('text_note_content', { chapter_name: 'Optics', chapter_content: '<h3>Light</h3><p>Rays</p>' }));
+  const { result, lines } = await captureConsole(async () => openWithStubs('text_note_content', { chapter_name: 'Optics', chapter_content }));
   await act(() => new Promise((done) => setTimeout(done, 5)));
   return { ...result, lines };
 }
@@ -41,6 +41,16 @@ describe('TextNoteContent', () => {
     expect(ads.loads).toBe(loads);
     expect(page()?.querySelector('h3')?.textContent).toBe('Light');
     expect(document.querySelector('ion-title')?.textContent).toBe('Optics');
+  });
+
+  it('draws the chapter without embedded pages, keeping its text, table, image and link', async () => {
+    const web = 'https://notes.example';
+    await openChapter(1, `<h3>Light</h3><iframe src="${web}/embed/1"></iframe><table><tr><td>n</td></tr></table><img src="${web}/a.png"><a href="${web}/b">more</a>`);
+    expect(page()?.querySelector('iframe'), 'a text note must not embed web pages').toBeNull();
+    expect(page()?.querySelector('h3')?.textContent).toBe('Light');
+    expect(page()?.querySelector('td')?.textContent).toBe('n');
+    expect(page()?.querySelector('img')?.getAttribute('src')).toBe(web + '/a.png');
+    expect(page()?.querySelector('a')?.getAttribute('href')).toBe(web + '/b');
   });
 
   it('back with no ad loaded closes the page at once', async () => {

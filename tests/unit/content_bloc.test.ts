@@ -9,7 +9,8 @@ import {
   LoadSyllabusContent,
   UpdateAllContents,
 } from '../../src/blocs/content/content_event';
-import { ContentLoaded, ContentLoadFailure, ContentState } from '../../src/blocs/content/content_state';
+import { ContentLoaded, ContentLoadFailure, ContentLoading, ContentState } from '../../src/blocs/content/content_state';
+import type { Emit } from '../../src/blocs/bloc';
 import { overrideSettings } from '../../src/settings';
 import { ContentProvider } from '../../src/providers/content_provider';
 import { ContentRepository } from '../../src/repositories/content_repository';
@@ -188,6 +189,34 @@ describe('ContentBloc update check and forced refill', () => {
     expect(states).toEqual(['LoadingNewContents']);
     expect(await savedVersion()).toBe('5');
     expect((await tables(world.db)).contents).toHaveLength(SUBJECTS.length);
+  });
+});
+
+// A machine that can be left in ContentLoading between events, as if a load were still under way.
+class LoadUnderWay extends ContentEvent {}
+class ProbeBloc extends ContentBloc {
+  protected override async handle(event: ContentEvent, emit: Emit<ContentState>): Promise<void> {
+    if (event instanceof LoadUnderWay) return emit(new ContentLoading());
+    return super.handle(event, emit);
+  }
+}
+
+describe('a forced refill and the current state', () => {
+  it.each([
+    ['ContentLoading', 'nothing', [new LoadUnderWay()], []],
+    ['ContentPageInitial', 'a full refill', [], ['UpdatingContents', 'ContentSaved']],
+    ['ContentLoaded', 'a full refill', [new LoadExtraContents()], ['UpdatingContents', 'ContentSaved']],
+  ] as [string, string, ContentEvent[], string[]][])('in %s gives %s', async (current, _gives, before, expected) => {
+    world = await contentWorld({ offline_content_version: '3' });
+    world.server.faults.set('content-version', { mode: 'set', value: 9 });
+    const bloc = new ProbeBloc(new ContentRepository(new ContentProvider()));
+    await statesOf(bloc, ...before);
+    expect(bloc.state.constructor.name).toBe(current);
+    const { result } = await captureConsole(() => statesOf(bloc, new UpdateAllContents()));
+    const refilled = expected.length > 0;
+    expect(texts(result), refilled ? 'a forced refill runs in full' : 'a forced refill while a load is under way must do nothing').toEqual(expected);
+    expect(allContentHits()).toBe(refilled ? 1 : 0);
+    expect(await savedVersion()).toBe(refilled ? '9' : '3');
   });
 });
 

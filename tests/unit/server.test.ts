@@ -49,3 +49,23 @@ describe('fault switches of the running stand-in', () => {
     expect(isLoopback(address)).toBe(expected);
   });
 });
+
+describe('folder contents of the stand-in', () => {
+  const filesOf = (folderId: string) =>
+    fetch(server.url + '/api/v2/get-folder-contents', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ folder_id: folderId }) }).then(
+      (r) => r.json() as Promise<{ basename: string; name: string }[]>,
+    );
+
+  it('answer each extra folder with a file of its own, which downloads under its listed name', async () => {
+    const entrance = await filesOf('xf-entrance');
+    const formulas = await filesOf('xf-formulas');
+    expect(entrance.map((f) => f.name)).toContain('Entrance Preparation - Overview.pdf');
+    expect(formulas.map((f) => f.name)).not.toContain('Entrance Preparation - Overview.pdf');
+    // An id that is no folder's (a folder's name, say) gets only the common samples.
+    expect((await filesOf('Entrance Preparation')).map((f) => f.name)).not.toContain('Entrance Preparation - Overview.pdf');
+    const own = entrance.find((f) => f.name.endsWith('Overview.pdf'))!;
+    const download = await fetch(server.url + '/uc?id=' + own.basename + '&export=download');
+    expect(download.headers.get('content-disposition')).toContain('filename="Entrance Preparation - Overview.pdf"');
+    expect((await download.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+});

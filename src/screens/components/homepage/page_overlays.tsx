@@ -102,6 +102,7 @@ function SnackBar(props: { request: SnackBarRequest; onOk: () => void }) {
     <div
       className="snack-bar"
       role="status"
+      data-duration-ms={props.request.durationMs}
       style={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 30, background: SNACK_BAR, color: WHITE, display: 'flex', alignItems: 'center', padding: '6px 8px 6px 16px', minHeight: 48, boxSizing: 'border-box', paddingBottom: 'calc(6px + env(safe-area-inset-bottom, 0px))' }}
     >
       <span className="snack-bar-text" style={{ flex: 1, fontSize: 14, lineHeight: props.request.lineHeight }}>
