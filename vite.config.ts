@@ -57,6 +57,9 @@ export default defineConfig({
     // A port asked for is that port or an error; the default one moves on when taken (`npm start` prints where).
     port: devPort ? Number(devPort) : 5173,
     strictPort: Boolean(devPort),
+    // Builds (the tests' and benchmarks' pages, dist/) are not the app's sources: a change there must not reload the
+    // pages of a running `npm start`.
+    watch: { ignored: ['**/dist/**'] },
     // `npm start`: the stand-in server answers the API and file paths beside the dev server.
     proxy: Object.fromEntries(
       ['/api', '/uc', '/admin', '/appversion', '/blog', '/policy', '/files'].map((p) => [p, { target: api, changeOrigin: true, configure: forwardCuts }]),

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { createServer, InlineConfig } from 'vite';
+import { createServer, InlineConfig, ViteDevServer } from 'vite';
 
 // A Vite cache folder of a test's own: a dev server or build on the project's node_modules/.vite would
 // re-optimize the dependencies under a running `npm start`, whose pages then get "Outdated Optimize Dep".
@@ -12,7 +12,7 @@ export function ownViteCache(): { cacheDir: string; remove(): void } {
 }
 
 // The dev server of the project config on a free loopback port and a cache folder of its own, removed on close.
-export async function startDevServer(overrides: InlineConfig = {}): Promise<{ url: string; close(): Promise<void> }> {
+export async function startDevServer(overrides: InlineConfig = {}): Promise<{ url: string; server: ViteDevServer; close(): Promise<void> }> {
   const cache = ownViteCache();
   try {
     const server = await createServer({
@@ -28,6 +28,7 @@ export async function startDevServer(overrides: InlineConfig = {}): Promise<{ ur
     const { port } = server.httpServer!.address() as AddressInfo;
     return {
       url: `http://127.0.0.1:${port}`,
+      server,
       close: async () => {
         await server.close();
         cache.remove();

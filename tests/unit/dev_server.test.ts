@@ -1,3 +1,5 @@
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
@@ -46,5 +48,32 @@ describe('the dev server\'s proxy to the stand-in', () => {
       new Promise((r) => setTimeout(() => r('still open after 20 s'), 20_000)),
     ]);
     expect(outcome).toBe('cut');
+  });
+});
+
+describe('the dev server\'s watcher', () => {
+  it('leaves builds alone: a page built by a test does not reload the running app', async () => {
+    mkdirSync(path.resolve('.tmp'), { recursive: true });
+    const dir = mkdtempSync(path.resolve('.tmp/kestrova-watch-'));
+    const seen: string[] = [];
+    const sentinel = path.join(dir, 'sentinel.html');
+    const sentinelSeen = new Promise<void>((resolve) =>
+      dev.server.watcher.on('all', (_event, file) => {
+        seen.push(path.relative(dir, file));
+        if (file === sentinel) resolve();
+      }),
+    );
+    try {
+      mkdirSync(path.join(dir, 'dist'));
+      writeFileSync(path.join(dir, 'dist/index.html'), '<!doctype html><p>built</p>');
+      await new Promise((r) => setTimeout(r, 500));
+      // A watched file written after it: once its change arrives, the build's would have too.
+      writeFileSync(sentinel, '<!doctype html><p>source</p>');
+      await sentinelSeen;
+      expect(seen.filter((f) => f.startsWith('dist'))).toEqual([]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      if (readdirSync(path.resolve('.tmp')).length === 0) rmSync(path.resolve('.tmp'), { recursive: true });
+    }
   });
 });
