@@ -1,7 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, Plugin } from 'vite';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { defineConfig, Plugin, ProxyOptions } from 'vite';
 import { sqlWasm } from './scripts/sql_wasm_plugin';
 
 // Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
@@ -32,6 +33,17 @@ function ionicReactFactoriesPure(): Plugin {
 }
 
 const api = process.env.KESTROVA_API ?? 'http://127.0.0.1:8787';
+
+// The proxy pipes an answer on and never ends it when the stand-in drops the connection midway, so the page would
+// wait for its idle timeout: drop the page's connection too, as the stand-in did.
+const forwardCuts: ProxyOptions['configure'] = (proxy) => {
+  proxy.on('proxyRes', (upstream: IncomingMessage, _req: IncomingMessage, res: ServerResponse) => {
+    upstream.on('close', () => {
+      if (!upstream.complete) res.destroy();
+    });
+  });
+};
+const devPort = process.env.DEV_PORT;
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string;
 
 export default defineConfig({
@@ -42,8 +54,15 @@ export default defineConfig({
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_absent.ts', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   server: {
-    port: 5173,
+    // A port asked for is that port or an error; the default one moves on when taken (`npm start` prints where).
+    port: devPort ? Number(devPort) : 5173,
+    strictPort: Boolean(devPort),
+    // Builds (the tests' and benchmarks' pages, dist/) are not the app's sources: a change there must not reload the
+    // pages of a running `npm start`.
+    watch: { ignored: ['**/dist/**'] },
     // `npm start`: the stand-in server answers the API and file paths beside the dev server.
-    proxy: Object.fromEntries(['/api', '/uc', '/admin', '/appversion', '/blog', '/policy', '/files'].map((p) => [p, api])),
+    proxy: Object.fromEntries(
+      ['/api', '/uc', '/admin', '/appversion', '/blog', '/policy', '/files'].map((p) => [p, { target: api, changeOrigin: true, configure: forwardCuts }]),
+    ),
   },
 });

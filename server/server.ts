@@ -36,7 +36,7 @@ export interface StandInServer {
   readonly faults: Map<string, Fault>;
   // Counts of requests by path, for tests that check what was asked.
   readonly hits: Map<string, number>;
-  // The app version "/appversion" announces, when it is not the stand-in's own newer one.
+  // The app version "/appversion" announces, when not the app's own (package.json).
   readonly appVersion?: string;
   close(): Promise<void>;
 }
@@ -46,7 +46,7 @@ export interface ServerOptions {
   host?: string;
   // A built app to serve beside the API (browser tests, benchmarks).
   distDir?: string;
-  // "/appversion" announces this version instead of a newer one.
+  // "/appversion" announces this version instead of the app's own.
   appVersion?: string;
 }
 

@@ -39,8 +39,15 @@ function drawing(page: number): string {
   return ops.join('\n');
 }
 
-// Small valid PDFs made on the fly: one text line and a few boxes per page, so viewers have something to draw.
-export function makePdf(title: string, pages: number, options: PdfOptions = {}): Buffer {
+// The parts of a sample PDF around an optional filler stream of `filler` bytes: an object no page uses, so a
+// file can be made to any size without holding it whole.
+interface PdfParts {
+  head: Buffer;
+  filler: number;
+  tail: Buffer;
+}
+
+function pdfParts(title: string, pages: number, options: PdfOptions, filler: number | null): PdfParts {
   const objects: string[] = [];
   const add = (body: string) => objects.push(body) - 1 + 1; // 1-based object number
   const catalog = add('');
@@ -73,9 +80,68 @@ export function makePdf(title: string, pages: number, options: PdfOptions = {}):
     offsets.push(Buffer.byteLength(out, 'latin1'));
     out += `${i + 1} 0 obj\n${body}\nendobj\n`;
   });
-  const xref = Buffer.byteLength(out, 'latin1');
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`;
-  out += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
-  out += `trailer\n<< /Size ${objects.length + 1} /Root ${catalog} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return Buffer.from(out, 'latin1');
+  let size = objects.length + 1;
+  let head = out;
+  let tail = '';
+  if (filler !== null) {
+    offsets.push(Buffer.byteLength(out, 'latin1'));
+    head = out + `${size} 0 obj\n<< /Length ${filler} >>\nstream\n`;
+    tail = '\nendstream\nendobj\n';
+    size += 1;
+  }
+  const xref = Buffer.byteLength(head, 'latin1') + (filler ?? 0) + tail.length;
+  tail += `xref\n0 ${size}\n0000000000 65535 f \n`;
+  tail += offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  tail += `trailer\n<< /Size ${size} /Root ${catalog} 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return { head: Buffer.from(head, 'latin1'), filler: filler ?? 0, tail: Buffer.from(tail, 'latin1') };
+}
+
+const partsLength = (p: PdfParts) => p.head.length + p.filler + p.tail.length;
+
+// Small valid PDFs made on the fly: one text line and a few boxes per page, so viewers have something to draw.
+export function makePdf(title: string, pages: number, options: PdfOptions = {}): Buffer {
+  const { head, tail } = pdfParts(title, pages, options, null);
+  return Buffer.concat([head, tail]);
+}
+
+export interface SizedPdf {
+  size: number;
+  // Bytes [start, end).
+  slice(start: number, end: number): Buffer;
+}
+
+const FILLER = Buffer.from('% stand-in filler: this object is not part of any page.\n'.repeat(1200), 'latin1');
+
+function fillerBytes(start: number, end: number): Buffer {
+  const out = Buffer.alloc(end - start);
+  for (let at = 0; at < out.length; ) {
+    const from = (start + at) % FILLER.length;
+    at += FILLER.copy(out, at, from, Math.min(FILLER.length, from + out.length - at));
+  }
+  return out;
+}
+
+// A valid PDF of exactly `size` bytes (or its smallest size, when that is more), padded with a filler object;
+// any range is made directly.
+export function makeSizedPdf(title: string, pages: number, size: number): SizedPdf {
+  let parts = pdfParts(title, pages, {}, 0);
+  // The filler's declared length and the cross-reference offset change the length by a few digits: settle them.
+  for (let k = 0; k < 4 && partsLength(parts) !== size; k++) {
+    parts = pdfParts(title, pages, {}, Math.max(0, parts.filler + size - partsLength(parts)));
+  }
+  const { head, filler, tail } = parts;
+  const total = partsLength(parts);
+  const fillerEnd = head.length + filler;
+  return {
+    size: total,
+    slice(start, end) {
+      end = Math.min(end, total);
+      if (end <= start) return Buffer.alloc(0);
+      const pieces: Buffer[] = [];
+      if (start < head.length) pieces.push(head.subarray(start, Math.min(end, head.length)));
+      if (end > head.length && start < fillerEnd) pieces.push(fillerBytes(Math.max(start, head.length) - head.length, Math.min(end, fillerEnd) - head.length));
+      if (end > fillerEnd) pieces.push(tail.subarray(Math.max(start, fillerEnd) - fillerEnd, end - fillerEnd));
+      return pieces.length === 1 ? pieces[0] : Buffer.concat(pieces);
+    },
+  };
 }

@@ -1,14 +1,17 @@
 import { createCipheriv, createHash } from 'node:crypto';
 import { ServerResponse } from 'node:http';
-import { EXTRA_FOLDERS } from '../data/content';
-import { makePdf } from '../data/pdf';
+// The type the phone opens a file by, from its name.
+import { mimeTypeOf } from '../../src/platform/file_opener_device';
+import { EXTRA_FOLDERS, noteTypesOf, NoteFile, subjectById } from '../data/content';
+import { makePdf, makeSizedPdf } from '../data/pdf';
 import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 
 // The download lists' file lists and the file host's direct-download path "/uc?id=<id>&export=download".
 //
 // Every file id resolves to real bytes derived from the id alone:
 //   "bin-<bytes>[-<tag>]"  pseudo-random bytes of that length, made range by range (never held whole);
-//   any other id           a small PDF; sample ids carry the name shown in their list.
+//   a listed file          its listed name, size and type (a PDF stays a valid PDF, padded to its size);
+//   any other id           a small PDF.
 // Switches, set in server.faults under "/uc" (every file) or "/uc:<id>" (one file), with `once: true` to
 // clear themselves after one answer:
 //   {mode: 'cut', after: N}         send the length and N bytes, then drop the connection
@@ -69,12 +72,38 @@ function bufferFile(id: string, name: string, mime: string, data: Buffer): Serve
   };
 }
 
+// What a list says of a file: its name and either its size or, for a PDF, its pages.
+export interface ListedFile {
+  name: string;
+  size?: number;
+  pages?: number;
+}
+
+// The bytes of a listed file, made from the listing alone.
+export function listedFile(id: string, listed: ListedFile): ServedFile {
+  const mime = mimeTypeOf(listed.name);
+  const title = listed.name.replace(/\.pdf$/i, '');
+  const pages = listed.pages ?? 1 + (seedOf(id) % 5);
+  if (mime !== 'application/pdf') return { ...randomFile(id, listed.size ?? 0), name: listed.name, mime };
+  if (listed.size === undefined) return bufferFile(id, listed.name, mime, makePdf(title, pages));
+  const pdf = makeSizedPdf(title, pages, listed.size);
+  return {
+    id,
+    name: listed.name,
+    size: pdf.size,
+    mime,
+    slice: pdf.slice,
+    bytes: () => pdf.slice(0, pdf.size),
+    etag: `"${seedOf('pdf:' + id + ':' + listed.name).toString(16)}-${pdf.size}"`,
+  };
+}
+
 // Sample lists: notes and extra-contents folders, and old question papers of a subject.
-const FOLDER_FILES: { name: string; extension: string; pages?: number; bytes?: number }[] = [
+const FOLDER_FILES: (ListedFile & { extension: string })[] = [
   { name: 'Chapter 1 - Introduction.pdf', extension: 'pdf', pages: 4 },
   { name: 'Chapter 2 - Fundamentals.pdf', extension: 'pdf', pages: 6 },
   { name: 'Lab Manual.pdf', extension: 'pdf', pages: 300 },
-  { name: 'Formula Sheet.docx', extension: 'docx', bytes: 48_213 },
+  { name: 'Formula Sheet.docx', extension: 'docx', size: 48_213 },
   { name: 'Tutorial Solutions.pdf', extension: 'pdf', pages: 3 },
 ];
 
@@ -91,6 +120,16 @@ function folderFiles(folderId: string): typeof FOLDER_FILES {
 const folderFileId = (k: number, folder: string) => `fc-${k}-${folder}`;
 const paperId = (k: number, subject: string) => `oq-${k}-${subject}`;
 
+// A subject's note file ("nf-<subject id * 10 + n>") as its note list gives it.
+function noteFileListing(id: string): ListedFile | undefined {
+  const nf = /^nf-(\d+)$/.exec(id);
+  const subject = nf && subjectById(Math.floor(Number(nf[1]) / 10));
+  if (!subject) return undefined;
+  const notes = (noteTypesOf(subject).link_notes as { notes: NoteFile[] } | undefined)?.notes ?? [];
+  const file = notes.find((n) => n.file_id === id && n.type === 'file');
+  return file && { name: file.name, size: file.size };
+}
+
 const cache = new Map<string, ServedFile>();
 
 export function fileContent(id: string): ServedFile {
@@ -100,16 +139,16 @@ export function fileContent(id: string): ServedFile {
   const bin = /^bin-(\d+)(?:-.*)?$/.exec(id);
   const fc = /^fc-(\d+)-(.*)$/.exec(id);
   const oq = /^oq-(\d+)-/.exec(id);
+  const note = noteFileListing(id);
   if (bin) {
     file = randomFile(id, Number(bin[1]));
   } else if (fc && folderFiles(fc[2])[Number(fc[1])]) {
-    const f = folderFiles(fc[2])[Number(fc[1])];
-    file = f.bytes
-      ? { ...randomFile(id, f.bytes), name: f.name, mime: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }
-      : bufferFile(id, f.name, 'application/pdf', makePdf(f.name.replace(/\.pdf$/, ''), f.pages ?? 3));
+    file = listedFile(id, folderFiles(fc[2])[Number(fc[1])]);
   } else if (oq && PAPERS[Number(oq[1])]) {
     const name = PAPERS[Number(oq[1])];
     file = bufferFile(id, name, 'application/pdf', makePdf('Question paper ' + name.replace(/\.pdf$/, ''), 2));
+  } else if (note) {
+    file = listedFile(id, note);
   } else {
     file = bufferFile(id, `${id}.pdf`, 'application/pdf', makePdf('Document ' + id, 1 + (seedOf(id) % 5)));
   }

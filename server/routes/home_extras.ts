@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { png } from '../data/png';
 import { RouteTable, sendJson } from '../server';
 
@@ -10,13 +12,15 @@ const SLIDES = [
   { slug: 'internship-opportunities-summer', colour: [0, 150, 80] },
 ];
 
-// The app's own version comes from package.json; this one differs from it unless switched to "equal".
+// The version the switch "update" offers: newer than the app's own (package.json).
 export const SERVER_APP_VERSION = '9.9.9';
+export const UPDATE_DESCRIPTION = 'A new version of Kestrova is available with offline notes.';
 export const STORE_APP_ID = 'com.halvern.kestrova';
 
 // The version the app is built with.
 export function packageVersion(): string {
-  return JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')).version;
+  // A path, not a URL object: under jsdom the global URL is not the one the file system takes.
+  return JSON.parse(readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../../package.json'), 'utf8')).version;
 }
 
 function page(title: string, text: string): string {
@@ -41,19 +45,27 @@ export default function homeExtras(r: RouteTable): void {
     res.end(body);
   });
 
-  // A newer version than the app's unless the server was started with one. Switches (faults on
-  // "/appversion"): equal (the given `version`, else the app's own), bad_app_id, number_version (the given
-  // `version` as a number), number_description; and the generic status500 and null.
+  // The app's own version (or the one the server was started with), so a newcomer's first page is not the
+  // update dialog. Switches (faults on "/appversion"): update (a newer version, or the given `version`, with
+  // the given `description` if any),
+  // equal (the given `version`, else the app's own), bad_app_id, number_version (the given `version` as a
+  // number), number_description; and the generic status500 and null.
   r.get('/appversion', (_req, res, server) => {
     const fault = server.faults.get('/appversion');
     const mode = fault?.mode;
     const given = fault?.version === undefined ? undefined : String(fault.version);
     const version =
-      mode === 'equal' ? (given ?? packageVersion()) : mode === 'number_version' ? Number(given ?? 3) : (server.appVersion ?? SERVER_APP_VERSION);
+      mode === 'update'
+        ? (given ?? SERVER_APP_VERSION)
+        : mode === 'equal'
+          ? (given ?? packageVersion())
+          : mode === 'number_version'
+            ? Number(given ?? 3)
+            : (server.appVersion ?? packageVersion());
     sendJson(res, 200, {
       version,
       app_id: mode === 'bad_app_id' ? 'com.other.app&hl=en' : STORE_APP_ID,
-      description: mode === 'number_description' ? 42 : 'A new version of Kestrova is available with <b>offline</b> notes.',
+      description: mode === 'number_description' ? 42 : mode === 'update' && fault?.description !== undefined ? fault.description : UPDATE_DESCRIPTION,
     });
   });
 

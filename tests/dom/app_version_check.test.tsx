@@ -9,6 +9,7 @@ import { setUrlOpener } from '../../src/platform/url_opener';
 import { checkConnectivity, checkForUpdate, useAppVersionCheck } from '../../src/screens/components/app_version_check';
 import { PageOverlays, usePageOverlays } from '../../src/screens/components/homepage/page_overlays';
 import { overrideSettings } from '../../src/settings';
+import { packageVersion, UPDATE_DESCRIPTION } from '../../server/routes/home_extras';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { captureConsole } from '../support/node_platform';
 
@@ -93,17 +94,19 @@ describe('checkConnectivity', () => {
 describe('checkForUpdate', () => {
   // 'failed' is a check that ends with its error on the console; 'done' one that stops without a line.
   it.each<[string, Record<string, unknown> | null, boolean, 'done' | 'failed']>([
-    ['a different server version opens the dialog', null, true, 'done'],
+    ['a different server version opens the dialog', { mode: 'update' }, true, 'done'],
     ['an equal version opens nothing', { mode: 'equal', version: '3.0.0' }, false, 'done'],
+    ['by default the app\'s own version opens nothing', { mode: 'default', app: packageVersion() }, false, 'done'],
     ['a status other than 200 stops without a line', { mode: 'status500' }, false, 'done'],
     ['an answer that is not a JSON object', { mode: 'null' }, false, 'failed'],
     ['an "app_id" that is not a package name', { mode: 'bad_app_id' }, false, 'failed'],
     ['a "description" that is not a text', { mode: 'number_description' }, false, 'failed'],
   ])('%s', async (_name, fault, opens, outcome) => {
     network('wifi');
-    if (fault) server.faults.set('/appversion', fault as { mode: string });
+    if (fault?.app) setAppInfo({ version: async () => String(fault.app), exit: async () => undefined });
+    else if (fault) server.faults.set('/appversion', fault as { mode: string });
     const run = await runCheck();
-    if (opens) expect(run.shown).toEqual({ appId: 'com.halvern.kestrova', description: 'A new version of Kestrova is available with <b>offline</b> notes.' });
+    if (opens) expect(run.shown).toEqual({ appId: 'com.halvern.kestrova', description: UPDATE_DESCRIPTION });
     else expect(run.shown).toBeNull();
     expect(run.outcome).toBe(outcome);
   });
@@ -145,6 +148,7 @@ describe('the update dialog', () => {
     const asked: string[] = [];
     const opened: string[] = [];
     setUrlOpener({ canOpen: async (u) => (asked.push(u), true), open: async (u) => void opened.push(u) });
+    server.faults.set('/appversion', { mode: 'update', description: 'A new version of Kestrova is available with <b>offline</b> notes.' });
     render(<Page />);
     const dialog = await screen.findByRole('alertdialog');
     expect(screen.getByText('Update Available.')).toBeTruthy();
@@ -181,6 +185,7 @@ describe('the update dialog', () => {
         </div>
       );
     }
+    server.faults.set('/appversion', { mode: 'update' });
     render(<Both />);
     const progress = async () => {
       act(() => void overlays.showDialog('Updating contents.Please wait!!'));

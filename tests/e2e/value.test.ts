@@ -6,15 +6,17 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { launchChromium } from '../support/chromium';
+import { ownViteCache } from '../support/vite_cache';
 
 // The text forms of events and states in a page built, and minified, with the app's own build settings.
 
 let out: string;
+const cache = ownViteCache();
 let server: StandInServer;
 let browser: Browser;
 beforeAll(async () => {
   out = mkdtempSync(path.join(os.tmpdir(), 'kestrova-value-page-'));
-  await build({ configFile: path.resolve('vite.config.ts'), root: path.resolve('tests/e2e/value_page'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  await build({ configFile: path.resolve('vite.config.ts'), cacheDir: cache.cacheDir, root: path.resolve('tests/e2e/value_page'), logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
   server = await startStandInServer({ distDir: out });
   browser = await launchChromium();
 }, 240_000);
@@ -22,6 +24,7 @@ afterAll(async () => {
   await browser?.close();
   await server?.close();
   if (out) rmSync(out, { recursive: true, force: true });
+  cache.remove();
 });
 
 describe('text forms of events and states in the built app', () => {

@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { packageVersion } from '../../server/routes/home_extras';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { launchChromium } from './chromium';
 
@@ -15,10 +14,12 @@ export interface AppUnderTest {
 }
 
 // The built app served by the stand-in server on a free loopback port, driven by headless Chromium. The
-// stand-in announces the app's own version, so no update dialog covers the pages, unless `offerUpdate`.
+// stand-in announces the app's own version, so no update dialog covers the pages, unless `offerUpdate` turns
+// its update switch on.
 export async function startApp(options: { offerUpdate?: boolean } = {}): Promise<AppUnderTest> {
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('Build the app first (npm run build)');
-  const server = await startStandInServer({ distDir: DIST, appVersion: options.offerUpdate ? undefined : packageVersion() });
+  const server = await startStandInServer({ distDir: DIST });
+  if (options.offerUpdate) server.faults.set('/appversion', { mode: 'update' });
   const browser = await launchChromium();
   return {
     server,

@@ -1,6 +1,6 @@
 import zlib from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { makePdf } from '../../server/data/pdf';
+import { makePdf, makeSizedPdf } from '../../server/data/pdf';
 
 interface PdfObject {
   num: number;
@@ -55,5 +55,13 @@ describe('sample PDFs of the stand-in', () => {
       expect(content.match(/ l S/g)!.length).toBeGreaterThanOrEqual(1500);
     }
     expect(images.size).toBe(3);
+  });
+
+  it.each([[3, 180_000], [2, 2_579_999], [1, 3000]])('pads %i pages to exactly %i bytes that a reader still finds its pages in', (pages, size) => {
+    const pdf = makeSizedPdf('Lecture notes', pages, size);
+    expect(pdf.size).toBe(size);
+    const whole = pdf.slice(0, size);
+    expect(whole.length).toBe(size);
+    expect(readObjects(whole).filter((o) => o.dict.includes('/Type /Page ')).length).toBe(pages);
   });
 });

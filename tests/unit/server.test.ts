@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { fullContents, NoteFile, noteKindsOf, noteTypesOf } from '../../server/data/content';
 import { FAULTS_PATH, isLoopback, startStandInServer, StandInServer } from '../../server/server';
 
 let server: StandInServer;
@@ -67,5 +69,57 @@ describe('folder contents of the stand-in', () => {
     const download = await fetch(server.url + '/uc?id=' + own.basename + '&export=download');
     expect(download.headers.get('content-disposition')).toContain('filename="Entrance Preparation - Overview.pdf"');
     expect((await download.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+});
+
+// Files as the lists describe them: the downloads page shows the served name, and the slow switch is only slow
+// on a file of its listed size.
+describe('files of the stand-in match their lists', () => {
+  const post = (path: string, form: Record<string, string>) =>
+    fetch(server.url + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(form) }).then((r) => r.json());
+  const subject = fullContents().subjects.find((s) => noteKindsOf(s.subject_id).files)!;
+  const served = (id: string, headers: Record<string, string> = {}) => fetch(`${server.url}/uc?id=${encodeURIComponent(id)}&export=download`, { headers });
+  const nameOf = (r: Response) => decodeURIComponent(/filename\*=UTF-8''([^;]+)/.exec(r.headers.get('content-disposition') ?? '')![1]);
+
+  it.each<[string, () => Promise<{ id: string; name: string; size: number }[]>]>([
+    ['a subject\'s note files', async () =>
+      (await post('/api/v2/get-notes-list-for-subject', { subject_id: String(subject.subject_id) })).link_notes.notes
+        .filter((n: NoteFile) => n.type === 'file')
+        .map((n: NoteFile) => ({ id: n.file_id, name: n.name, size: n.size }))],
+    ['a folder\'s files', async () =>
+      (await post('/api/v2/get-folder-contents', { folder_id: 'xf-formulas' })).map((f: { basename: string; name: string; size: number }) => ({ id: f.basename, name: f.name, size: f.size }))],
+    ['a subject\'s question papers', async () =>
+      (await post('/api/get-questionbank-files-for-subject', { subject_id: String(subject.subject_id) })).files.map((f: { file_id: string; filename: string; file_size: string }) => ({ id: f.file_id, name: f.filename, size: Number(f.file_size) }))],
+  ])('%s arrive at their listed size, name and type; PDFs open', async (_name, list) => {
+    const files = await list();
+    expect(files.length).toBeGreaterThan(0);
+    for (const f of files) {
+      const r = await served(f.id);
+      const body = Buffer.from(await r.arrayBuffer());
+      const extension = f.name.split('.').pop()!;
+      expect({ name: nameOf(r), length: Number(r.headers.get('content-length')), bytes: body.length, type: r.headers.get('content-type') }).toEqual({
+        name: f.name,
+        length: f.size,
+        bytes: f.size,
+        type: { pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' }[extension],
+      });
+      if (extension === 'pdf') {
+        const doc = await getDocument({ data: new Uint8Array(body), stopAtErrors: true, verbosity: 0 }).promise;
+        expect(doc.numPages, `${f.name} opens`).toBeGreaterThan(0);
+        await doc.destroy();
+      }
+    }
+  });
+
+  it('a listed ".docx" arrives as a Word file, and ranges of a padded PDF are its own bytes', async () => {
+    const notes = noteTypesOf(subject).link_notes as { notes: NoteFile[] };
+    const docx = notes.notes.find((n) => n.extension === 'docx')!;
+    expect((await served(docx.file_id)).headers.get('content-type')).toBe('application/vnd.openxmlformats-officedocument.wordprocessingml.document');
+    const pdf = notes.notes.find((n) => n.extension === 'pdf')!;
+    const whole = Buffer.from(await (await served(pdf.file_id)).arrayBuffer());
+    const at = whole.length - 5000;
+    const part = await served(pdf.file_id, { Range: `bytes=${at}-` });
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(at))).toBe(true);
   });
 });

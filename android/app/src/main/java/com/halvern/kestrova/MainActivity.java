@@ -1,0 +1,5 @@
+package com.halvern.kestrova;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
