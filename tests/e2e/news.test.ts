@@ -103,8 +103,10 @@ describe('news in the browser', () => {
     }
     expect(await page.locator('.interstitial-ad').count()).toBe(1);
     expect(logs).toContain('adsCheck');
-    await page.locator('.interstitial-ad-close').click();
-    expect(await page.locator('.interstitial-ad').count()).toBe(0);
+    // The browser's back while the ad is up closes the ad, as the phone's back does; the list stays.
+    await page.evaluate(() => history.back());
+    await page.locator('.interstitial-ad').waitFor({ state: 'detached' });
+    expect(await page.locator('.nav-page:not([hidden])').getAttribute('data-route')).toBe('news_list');
     await page.close();
   });
 
