@@ -82,7 +82,8 @@ describe('news in the browser', () => {
     const frame = article.locator('.article-body iframe');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
 
-    await article.getByRole('button', { name: 'Share' }).click();
+    // A double tap shares once.
+    await article.getByRole('button', { name: 'Share' }).dblclick();
     await expect.poll(() => page.evaluate(() => (window as unknown as { kestrovaShared?: unknown[] }).kestrovaShared)).toEqual([
       { title: 'SHARE APP', text: 'Get the Kestrova app from here.        ' + app.server.url + '/blog/how-to-prepare-for-the-engineering-mathematics-exam-500', type: 'text/plain' },
     ]);
