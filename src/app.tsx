@@ -17,18 +17,26 @@ export function _launchURL(link: string): Promise<void> {
   return launchUrl(link);
 }
 
-// Only web links from a push message are opened; anything else could start another app or run script.
+// Only a text "url" that is a web link is opened; anything else could start another app or run script. A
+// message of any shape is handled here: nothing it holds escapes to the push service.
 export function handlePushMessage(message: PushMessage): void {
-  const data = message?.data;
-  if (!data || typeof data !== 'object') return;
-  const url = (data as Record<string, unknown>).url;
-  if (url === undefined || url === null) return;
-  const link = String(url);
-  if (!WEB_ADDRESS.test(link)) {
-    console.log('Ignored a push link that is not a web address: ' + link);
-    return;
+  try {
+    const data = message?.data;
+    if (!data || typeof data !== 'object') return;
+    const url = (data as Record<string, unknown>).url;
+    if (url === undefined || url === null) return;
+    if (typeof url !== 'string') {
+      console.log('Ignored a push link that is not a text (' + (Array.isArray(url) ? 'a list' : typeof url) + ')');
+      return;
+    }
+    if (!WEB_ADDRESS.test(url)) {
+      console.log('Ignored a push link that is not a web address: ' + url);
+      return;
+    }
+    _launchURL(url).catch(() => console.log('Could not launch ' + url));
+  } catch (e) {
+    console.log('Ignored a push message that could not be read: ' + (e instanceof Error ? e.message : typeof e));
   }
-  _launchURL(link).catch(() => console.log('Could not launch ' + link));
 }
 
 // The root view's home: splash until start-up is done, then the chooser or the home page.

@@ -167,6 +167,18 @@ export const HOSTILE_HTML =
   '<p class="harmless">Harmless text stays.</p><script>window.__hostile = (window.__hostile || 0) + 1</script>' +
   '<img src="x" onerror="window.__hostile = (window.__hostile || 0) + 1"><p><a href="javascript:window.__hostile=1">Click me</a></p>';
 
+// Markup that tries to lie over the app's own controls: full-screen fixed links (one with its property name
+// written with an escape, which CSS reads as the same name), a box placed far above its spot and one moved
+// there by a transform. Put into chapters, syllabus texts and articles by the "overlay" switches.
+export const OVERLAY_HTML =
+  '<div class="overlay-moved" style="transform:translateY(-2000px);height:2000px;background:rgba(0,160,0,0.25);text-align:center">Moved box</div>' +
+  '<a class="overlay-link" href="https://overlay.example/fixed" style="position:fixed;inset:0;z-index:2147483647;display:block;background:rgba(255,0,0,0.25);color:#a00">Overlay link</a>' +
+  '<a class="overlay-link" href="https://overlay.example/escaped" style="p\\osition:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block">Escaped overlay</a>' +
+  '<div class="overlay-shifted" style="position:relative;top:-3000px;height:1000px;z-index:99999;background:rgba(0,0,255,0.25)">Shifted box</div>';
+
+// The same for titles, where only inline markup stays and the card cuts at 70 units.
+export const OVERLAY_TITLE = '<b style="position:fixed;inset:0;z-index:99999;background:red">X</b>';
+
 export const EXTRA_FOLDERS: { name: string; basename: string }[] = [
   { name: 'Entrance Preparation', basename: 'xf-entrance' },
   { name: 'Lab Reports – Samples', basename: 'xf-lab-reports' },

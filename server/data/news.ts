@@ -1,3 +1,4 @@
+import { OVERLAY_HTML, OVERLAY_TITLE } from './content';
 // Sample news and notices for the stand-in: enough for several pages, with HTML bodies, a video frame and links.
 
 const TOPICS = [
@@ -61,6 +62,16 @@ export function newsItems(count: number): NewsItem[] {
     };
   });
 }
+
+// An article whose title and body try to lie over the page's own controls.
+export const OVERLAY_NEWS: NewsItem = {
+  id: 998,
+  title: OVERLAY_TITLE + 'Overlay fixture',
+  image: 'article-998.jpg',
+  created_at: '2024-05-02 10:00:00',
+  description: OVERLAY_HTML + '<p>Text under the overlay.</p>',
+  slug: 'overlay-fixture',
+};
 
 // An article whose body tries every trick the sanitizer must stop.
 export const HOSTILE_NEWS: NewsItem = {

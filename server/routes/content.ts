@@ -4,6 +4,7 @@ import {
   EXTRA_FOLDERS,
   fullContents,
   HOSTILE_HTML,
+  OVERLAY_HTML,
   largeContents,
   noteTypesOf,
   oldQuestionSubjectsOf,
@@ -19,9 +20,10 @@ import { RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'large', count, bytes}              `count` subjects with syllabus texts of `bytes` bytes
 //   {mode: 'delay', delayMs}                   the usual answer, after a wait
 //   {mode: 'hostile'}                          every syllabus text carries HOSTILE_HTML
+//   {mode: 'overlay'}                          every syllabus text carries OVERLAY_HTML
 // and the key "content-version" ({mode: 'set', value}) changes the announced content version,
 // here and in the home data. "/api/v2/get-notes-list-for-subject" takes {mode: 'hostile'} too: every
-// chapter carries HOSTILE_HTML. Any path answers a given JSON with the generic {mode: 'answer', body}.
+// chapter carries HOSTILE_HTML, and {mode: 'overlay'}: OVERLAY_HTML. Any path answers a given JSON with the generic {mode: 'answer', body}.
 
 export function announcedVersion(server: StandInServer): unknown {
   const f = server.faults.get('content-version');
@@ -51,10 +53,11 @@ function allContents(server: StandInServer, res: ServerResponse): void {
     return sendBody(res, body);
   }
   const answer: Record<string, unknown> = { ...fullContents(version) };
-  if (fault?.mode === 'hostile') {
+  const injected = fault?.mode === 'hostile' ? HOSTILE_HTML : fault?.mode === 'overlay' ? OVERLAY_HTML : '';
+  if (injected) {
     answer.subject_contents = (answer.subject_contents as { subject_id: number; subject_content: string }[]).map((c) => ({
       ...c,
-      subject_content: HOSTILE_HTML + c.subject_content,
+      subject_content: injected + c.subject_content,
     }));
   }
   if (fault?.mode === 'no-subjects') delete answer.subjects;
@@ -79,9 +82,9 @@ export default function content(r: RouteTable): void {
     if (!subject) return sendJson(res, 404, { message: 'Subject not found' });
     const answer = noteTypesOf(subject, 'http://' + (req.headers.host ?? '127.0.0.1'));
     const text = answer.text_notes as { notes: { content: string }[] } | undefined;
-    if (server.faults.get(req.path)?.mode === 'hostile' && text) {
-      text.notes = text.notes.map((c) => ({ ...c, content: HOSTILE_HTML + c.content }));
-    }
+    const mode = server.faults.get(req.path)?.mode;
+    const injected = mode === 'hostile' ? HOSTILE_HTML : mode === 'overlay' ? OVERLAY_HTML : '';
+    if (injected && text) text.notes = text.notes.map((c) => ({ ...c, content: injected + c.content }));
     sendJson(res, 200, answer);
   });
   r.post('/api/get-extra-contents', (_req, res) => sendJson(res, 200, EXTRA_FOLDERS));

@@ -1,4 +1,5 @@
 import { ComponentType, createContext, createElement, ReactElement, ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { adTakesBackPress } from '../platform/ads';
 import type { RouteTable, ScreenArgs, ScreenName, ScreenTable } from './screen_args';
 
 // A page asks whether it may be closed by a back press. Answer false after closing itself
@@ -113,8 +114,10 @@ export class NavigatorController {
   }
 
   // The one back action of the system back, the browser's back and every back arrow. A second press while a
-  // page's handler still runs does nothing, and neither does one right after a press closed a page.
+  // page's handler still runs does nothing, and neither does one right after a press closed a page. A
+  // full-screen ad the app draws itself takes the press first.
   async back(): Promise<void> {
+    if (adTakesBackPress()) return;
     if (this.backBusy) return;
     if (Date.now() < this.backQuietUntil && this.stack[this.stack.length - 1]?.key === this.revealedKey) return;
     const top = this.stack[this.stack.length - 1];

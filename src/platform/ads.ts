@@ -116,3 +116,18 @@ const slot = serviceSlot<AdService>('ad service');
 export const chooseAds = slot.choose;
 export const ads = slot.get;
 export const setAds = slot.set;
+
+// A full-screen ad that the app draws itself (the browser's stand-in) takes a back press before any page does,
+// as the phone's own ad screen takes the system back: the press closes the ad and nothing else.
+const backTakers = new Set<() => boolean>();
+
+// `take` closes its ad and answers true, or answers false when its ad is no longer up.
+export function takeBackPressWhileUp(take: () => boolean): () => void {
+  backTakers.add(take);
+  return () => backTakers.delete(take);
+}
+
+export function adTakesBackPress(): boolean {
+  for (const take of [...backTakers].reverse()) if (take()) return true;
+  return false;
+}

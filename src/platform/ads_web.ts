@@ -1,4 +1,4 @@
-import type { AdService, InterstitialAd, NativeAdContent } from './ads';
+import { takeBackPressWhileUp, type AdService, type InterstitialAd, type NativeAdContent } from './ads';
 
 // The browser's half of the ad service: a stand-in that browser and component tests drive.
 
@@ -101,8 +101,19 @@ class StandInInterstitial implements InterstitialAd {
     this.service.shows++;
     if (typeof document === 'undefined') return;
     const el = overlay(this.unitId);
+    const close = el.querySelector<HTMLElement>('.interstitial-ad-close')!;
+    // A back press while the ad is up closes it, as its Close button does.
+    const release = takeBackPressWhileUp(() => {
+      if (!el.isConnected) {
+        release();
+        return false;
+      }
+      close.click();
+      return true;
+    });
     this.onScreen = new Promise<void>((resolve) =>
-      el.querySelector('.interstitial-ad-close')?.addEventListener('click', () => {
+      close.addEventListener('click', () => {
+        release();
         this.onScreen = null;
         resolve();
       }),

@@ -1,6 +1,14 @@
 import type { SubjectListArgs } from '../navigation/screen_args';
-import { SubjectList } from './components/subject_list';
+import { SubjectList, SubjectListBody, SubjectListBodyProps } from './components/subject_list';
+
+export function NoteSubjectsBody(props: SubjectListBodyProps) {
+  return <SubjectListBody kind="notes" facultyName={props.facultyName} semesterName={props.semesterName} />;
+}
 
 export function NoteSubjects(props: SubjectListArgs) {
-  return <SubjectList kind="notes" {...props} />;
+  return (
+    <SubjectList kind="notes" {...props}>
+      <NoteSubjectsBody facultyName={props.facultyName} semesterName={props.semesterName} />
+    </SubjectList>
+  );
 }

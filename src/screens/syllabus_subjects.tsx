@@ -1,6 +1,14 @@
 import type { SubjectListArgs } from '../navigation/screen_args';
-import { SubjectList } from './components/subject_list';
+import { SubjectList, SubjectListBody, SubjectListBodyProps } from './components/subject_list';
+
+export function SyllabusSubjectsBody(props: SubjectListBodyProps) {
+  return <SubjectListBody kind="syllabus" facultyName={props.facultyName} semesterName={props.semesterName} />;
+}
 
 export function SyllabusSubjects(props: SubjectListArgs) {
-  return <SubjectList kind="syllabus" {...props} />;
+  return (
+    <SubjectList kind="syllabus" {...props}>
+      <SyllabusSubjectsBody facultyName={props.facultyName} semesterName={props.semesterName} />
+    </SubjectList>
+  );
 }

@@ -13,11 +13,10 @@ export function _loadIntertistialAd(): void {
   if (r === 0) void AdmobManager.interstitialAd.load();
 }
 
-// One chapter of a subject's text notes. Back shows a loaded interstitial instead of closing, once per visit:
-// after that, back always closes, so the page can't hold the user.
+// One chapter of a subject's text notes. Every back shows a loaded interstitial instead of closing. A shown ad
+// is used up and back starts no new load, so the next back closes unless another ad has loaded meanwhile.
 export function TextNoteContent(props: { chapter_name: unknown; chapter_content: unknown }) {
   const started = useRef(false);
-  const adShown = useRef(false);
 
   useEffect(() => {
     if (started.current) return;
@@ -26,10 +25,8 @@ export function TextNoteContent(props: { chapter_name: unknown; chapter_content:
   }, []);
 
   useBackHandler(async () => {
-    if (adShown.current) return true;
     const ad = AdmobManager.interstitialAd;
     if (!(await ad.isLoaded())) return true;
-    adShown.current = true;
     await ad.show();
     return false;
   });

@@ -30,6 +30,35 @@ describe('push messages', () => {
     expect(opened).toEqual(expected);
   });
 
+  // Only a text counts, even one whose text form would be a web address; nothing thrown leaves the handler.
+  const throwing = {
+    toString() {
+      throw new Error('no text');
+    },
+  };
+  it.each<[string, unknown, string]>([
+    ['a list', { data: { url: ['https://halvern.example/list'] } }, 'Ignored a push link that is not a text (a list)'],
+    ['an object', { data: { url: { toString: () => 'https://halvern.example/object' } } }, 'Ignored a push link that is not a text (object)'],
+    ['a number', { data: { url: 42 } }, 'Ignored a push link that is not a text (number)'],
+    ['a value whose text form throws', { data: { url: throwing } }, 'Ignored a push link that is not a text (object)'],
+    [
+      'a data map that throws when read',
+      {
+        get data() {
+          throw new Error('unreadable');
+        },
+      },
+      'Ignored a push message that could not be read: unreadable',
+    ],
+  ])('a "url" that is %s is ignored with a console line', async (_what, message, line) => {
+    const opened = opener(true);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(() => handlePushMessage(message as Record<string, unknown>)).not.toThrow();
+    await new Promise((r) => setTimeout(r, 0));
+    expect({ opened, lines: log.mock.calls.map(([l]) => l) }).toEqual({ opened: [], lines: [line] });
+    log.mockRestore();
+  });
+
   it('a link the platform cannot open is logged, not left unhandled', async () => {
     opener(false);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -11,7 +11,9 @@ import { PageOverlays, usePageOverlays } from '../../src/screens/components/home
 import { overrideSettings } from '../../src/settings';
 import { packageVersion, UPDATE_DESCRIPTION } from '../../server/routes/home_extras';
 import { startStandInServer, StandInServer } from '../../server/server';
+import { DOUBLE_TAP_MS } from '../../src/screens/components/single_tap';
 import { captureConsole } from '../support/node_platform';
+import { tapMadeAt } from '../support/screen_harness';
 
 let server: StandInServer;
 beforeAll(async () => {
@@ -167,6 +169,22 @@ describe('the update dialog', () => {
 
     await act(async () => void fireEvent.click(screen.getByText('Maybe later')));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('a double tap on "Update" opens the store once; a tap after the double-tap window opens it again; the dialog stays', async () => {
+    network('wifi');
+    const opened: string[] = [];
+    setUrlOpener({ canOpen: async () => true, open: async (u) => void opened.push(u) });
+    render(<Page />);
+    await screen.findByRole('alertdialog');
+    tapMadeAt(screen.getByText('Update'), 1000);
+    tapMadeAt(screen.getByText('Update'), 1000 + DOUBLE_TAP_MS - 100);
+    await waitFor(() => expect(opened).toHaveLength(1));
+    tapMadeAt(screen.getByText('Update'), 1000 + DOUBLE_TAP_MS + 200);
+    await waitFor(() => expect(opened).toHaveLength(2));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(opened.length).toBe(2);
+    expect(screen.queryByRole('alertdialog')).not.toBeNull();
   });
 
   // The refill's progress dialog and the update offer can both be up: the one opened last lies on top.

@@ -3,6 +3,7 @@ import Swiper from 'swiper';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CarouselAutoplay } from '../../src/screens/components/carousel_autoplay';
 import { HomeCarousel } from '../../src/screens/components/home_carousel';
+import { setImageCache, uncachedImages } from '../../src/platform/image_cache';
 
 const items = [
   { image: 'https://site.test/1.png', url: 'https://site.test/one' },
@@ -43,6 +44,14 @@ describe('HomeCarousel', () => {
     view.unmount();
     vi.advanceTimersByTime(20000);
     expect(advances).not.toHaveBeenCalled();
+  });
+
+  it('draws each picture from its address as it came, a relative one not completed with the site root', async () => {
+    setImageCache(uncachedImages());
+    const view = render(<HomeCarousel items={[{ image: 'images/banner.png', url: 'https://site.test/b' }, { image: '/top.png', url: 'https://site.test/t' }]} active={false} />);
+    await act(async () => void (await Promise.resolve()));
+    const sources = [...view.container.querySelectorAll('.carousel-page img.cached-image')].map((img) => img.getAttribute('src'));
+    expect(new Set(sources)).toEqual(new Set(['images/banner.png', '/top.png']));
   });
 
   it('shows one item on every page, and an empty list as the empty box', () => {

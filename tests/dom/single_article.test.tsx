@@ -10,6 +10,8 @@ import { memoryPreferences, setPreferences } from '../../src/platform/preference
 import { setShareSheet, SharedText } from '../../src/platform/share';
 import { overrideSettings } from '../../src/settings';
 import { articleShareText, SingleArticle } from '../../src/screens/components/single_article';
+import { DOUBLE_TAP_MS } from '../../src/screens/components/single_tap';
+import { tapMadeAt } from '../support/screen_harness';
 
 const SITE = 'https://kestrova.example';
 const ads = new StandInAds({ loadDelayMs: 5 });
@@ -104,6 +106,14 @@ describe('article page', () => {
     fireEvent.click(view.getByRole('button', { name: 'Share' }));
     await settle(0);
     expect(shared).toEqual([{ title: 'SHARE APP', text: 'Get the Kestrova app from here.        ' + SITE + '/blog/robots%20win%2F%C3%BC', type: 'text/plain' }]);
+  });
+
+  it('a double tap on Share shares once; a tap after the double-tap window shares again', async () => {
+    const { view } = open(article());
+    const button = view.getByRole('button', { name: 'Share' });
+    for (const at of [1000, 1000 + DOUBLE_TAP_MS - 100, 1000 + DOUBLE_TAP_MS + 200]) tapMadeAt(button, at);
+    await settle(0);
+    expect(shared.length).toBe(2);
   });
 
   it.each([

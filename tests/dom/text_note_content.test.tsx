@@ -60,18 +60,33 @@ describe('TextNoteContent', () => {
     expect(ads.shows).toBe(0);
   });
 
-  it('back with an ad loaded shows it and stays; the next back closes even with another ad loaded', async () => {
+  // Every back of the visit shows a loaded ad and stays; a shown ad is used up and back loads none.
+  it('every back with an ad loaded shows it and stays; the first back with none loaded closes', async () => {
     const { nav } = await openChapter(0);
-    expect(await AdmobManager.interstitialAd.isLoaded()).toBe(true);
+    const closeAd = () => act(() => (document.querySelector('.interstitial-ad-close') as HTMLElement).click());
     await act(() => nav.back());
-    expect(ads.shows).toBe(1);
-    expect(nav.depth).toBe(2);
-    expect(document.querySelectorAll('.interstitial-ad')).toHaveLength(1);
+    expect([ads.shows, nav.depth, document.querySelectorAll('.interstitial-ad').length]).toEqual([1, 2, 1]);
+    closeAd();
 
     await AdmobManager.interstitialAd.load();
+    const loads = ads.loads;
+    await act(() => nav.back());
+    expect({ shows: ads.shows, depth: nav.depth }).toEqual({ shows: 2, depth: 2 });
+    closeAd();
+
+    await act(() => nav.back());
+    expect({ shows: ads.shows, depth: nav.depth, loads: ads.loads }).toEqual({ shows: 2, depth: 1, loads });
+  });
+
+  it('a back press while the ad is up closes the ad; the chapter stays', async () => {
+    const { nav } = await openChapter(0);
+    await act(() => nav.back());
+    expect(document.querySelectorAll('.interstitial-ad')).toHaveLength(1);
+    await act(() => nav.back());
+    expect({ ads: document.querySelectorAll('.interstitial-ad').length, depth: nav.depth, shows: ads.shows }).toEqual({ ads: 0, depth: 2, shows: 1 });
+    // The ad is gone, so the next press is the page's again.
     await act(() => nav.back());
     expect(nav.depth).toBe(1);
-    expect(ads.shows).toBe(1);
   });
 
   it('a second back while the first is handled does nothing', async () => {

@@ -82,7 +82,8 @@ describe('news in the browser', () => {
     const frame = article.locator('.article-body iframe');
     expect(await frame.getAttribute('sandbox')).not.toContain('allow-top-navigation');
 
-    await article.getByRole('button', { name: 'Share' }).click();
+    // A double tap shares once.
+    await article.getByRole('button', { name: 'Share' }).dblclick();
     await expect.poll(() => page.evaluate(() => (window as unknown as { kestrovaShared?: unknown[] }).kestrovaShared)).toEqual([
       { title: 'SHARE APP', text: 'Get the Kestrova app from here.        ' + app.server.url + '/blog/how-to-prepare-for-the-engineering-mathematics-exam-500', type: 'text/plain' },
     ]);
@@ -103,8 +104,10 @@ describe('news in the browser', () => {
     }
     expect(await page.locator('.interstitial-ad').count()).toBe(1);
     expect(logs).toContain('adsCheck');
-    await page.locator('.interstitial-ad-close').click();
-    expect(await page.locator('.interstitial-ad').count()).toBe(0);
+    // The browser's back while the ad is up closes the ad, as the phone's back does; the list stays.
+    await page.evaluate(() => history.back());
+    await page.locator('.interstitial-ad').waitFor({ state: 'detached' });
+    expect(await page.locator('.nav-page:not([hidden])').getAttribute('data-route')).toBe('news_list');
     await page.close();
   });
 

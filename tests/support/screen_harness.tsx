@@ -53,3 +53,10 @@ export function openWithStubs<K extends ScreenName>(name: K, args: ScreenArgs[K]
   act(() => void nav.open(name, args));
   return { nav, opened };
 }
+
+// A tap on `target` dated `at` (the time the browser saw it, which a busy page may handle later).
+export function tapMadeAt(target: Element, at: number): void {
+  const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+  Object.defineProperty(tap, 'timeStamp', { value: at });
+  act(() => void target.dispatchEvent(tap));
+}

@@ -32,10 +32,25 @@ describe('carousel items', () => {
       [ok],
     ],
     [
-      'only web addresses for "image" and "url"',
+      'pictures at any address, as they come; links only to web addresses',
       200,
-      { message: 'true', success: [{ image: '/relative.png', url: 'https://x.test' }, { image: 'https://x.test/i.png', url: 'javascript:alert(1)' }, { image: 'http://x.test/i.png', url: 'HTTP://x.test/' }] },
-      [{ image: 'http://x.test/i.png', url: 'HTTP://x.test/' }],
+      {
+        message: 'true',
+        success: [
+          { image: '/relative.png', url: 'https://x.test' },
+          { image: 'images/banner.png', url: 'https://x.test/b' },
+          { image: 'ftp://x.test/i.png', url: 'https://x.test/c' },
+          { image: 'https://x.test/i.png', url: 'javascript:alert(1)' },
+          { image: 'https://x.test/j.png', url: '/relative-link' },
+          { image: 'http://x.test/i.png', url: 'HTTP://x.test/' },
+        ],
+      },
+      [
+        { image: '/relative.png', url: 'https://x.test' },
+        { image: 'images/banner.png', url: 'https://x.test/b' },
+        { image: 'ftp://x.test/i.png', url: 'https://x.test/c' },
+        { image: 'http://x.test/i.png', url: 'HTTP://x.test/' },
+      ],
     ],
   ])('%s', async (_name, status, body, expected) => {
     overrideSettings({ siteRoot: 'https://site.test' });

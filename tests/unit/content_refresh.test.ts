@@ -26,7 +26,7 @@ function page(bloc: Pick<ContentBloc, 'add'> = { add: () => undefined }) {
   const open: string[] = [];
   const surface = { top: true };
   const refresh = new ContentRefresh(bloc as ContentBloc, {
-    showDialog: (message) => {
+    _showDialog: (message) => {
       open.push(message);
       seen.push('dialog ' + message);
       return {

@@ -8,6 +8,7 @@ import { fetchAppVersion } from '../../providers/app_version_provider';
 import { settings } from '../../settings';
 import { UPDATE_LATER, UPDATE_NOW, UPDATE_TITLE } from '../../messages';
 import { nextDialogLayer } from './homepage/page_overlays';
+import { useSingleTap } from './single_tap';
 import { DIALOG_TEXT, PRIMARY, SCRIM, UPDATE_GREEN, WHITE } from './theme';
 
 const usable = (addresses: Uint8Array[]) => addresses.length > 0 && addresses[0].length > 0;
@@ -78,10 +79,7 @@ export const _launchURL = launchUrl;
 
 // The update dialog: a tap outside doesn't close it; "Update" opens the store and leaves it up.
 export function UpdateDialog(props: { description: string; appId: string; layer: number; onClose: () => void }) {
-  const update = () => {
-    const link = storeDetailsUrl(props.appId);
-    launchLogged(link);
-  };
+  const update = useSingleTap(() => launchLogged(storeDetailsUrl(props.appId)));
   return (
     <div className="dialog-scrim update-dialog-scrim" style={{ position: 'fixed', inset: 0, zIndex: props.layer, background: SCRIM, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div

@@ -14,6 +14,7 @@ import { heroName } from './hero';
 import { HtmlView, sanitizeInline } from './html';
 import { NativeAdBox } from './native_ad_view';
 import { BackArrow } from './page_frame';
+import { useSingleTap } from './single_tap';
 import { BLACK, GREY_ICON, IMAGE_SHADE, WHITE } from './theme';
 
 // The article page and the parts of it that the home page's own article page reuses.
@@ -95,10 +96,11 @@ function ShareIcon() {
 }
 
 export function ShareBar(props: { slug: string | null }) {
+  const share = useSingleTap(() => _onTextShareButtonPressed(props.slug));
   return (
     <div className="share-bar" style={{ border: `1px solid ${BLACK}`, padding: 12, display: 'flex', justifyContent: 'center', alignSelf: 'stretch' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <button type="button" aria-label={SHARE_LABEL} className="share-button" onClick={() => _onTextShareButtonPressed(props.slug)} style={{ border: 0, background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' }}>
+        <button type="button" aria-label={SHARE_LABEL} className="share-button" onClick={share} style={{ border: 0, background: 'none', padding: 0, lineHeight: 0, cursor: 'pointer' }}>
           <ShareIcon />
         </button>
         <span style={{ fontSize: 10 }}>{SHARE_LABEL}</span>

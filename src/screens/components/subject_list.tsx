@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { LoadSubjects } from '../../blocs/content/content_event';
 import { getDecimalToRoman } from '../../helper_functions';
 import { FACULTY_LABEL, GENERAL_CONTENT_ERROR, NOTES_SOON, OLD_QUESTIONS_SOON, SEMESTER_LABEL, SUBJECTS_TITLE } from '../../messages';
@@ -68,16 +69,30 @@ function SubjectRows(props: { kind: SubjectListKind; content: unknown }) {
   );
 }
 
-// One subject list: the frame, the header row when display names were given, and the subjects of the
-// faculty and semester from the page's own content machine.
-export function SubjectList(props: SubjectListArgs & { kind: SubjectListKind }) {
-  const { kind, contentType, facultyCode, semesterId, facultyName, semesterName } = props;
+export interface SubjectListBodyProps {
+  facultyName?: string;
+  semesterName?: string;
+}
+
+// The white body of a subject list: the header row when display names were given, and the subjects from the
+// page's own content machine.
+export function SubjectListBody(props: SubjectListBodyProps & { kind: SubjectListKind }) {
+  const { kind, facultyName, semesterName } = props;
+  return (
+    <>
+      {facultyName !== undefined && facultyName !== null && <HeaderRow facultyName={facultyName} semesterName={semesterName} />}
+      <ContentStateView loaded={(content) => <SubjectRows kind={kind} content={content} />} />
+    </>
+  );
+}
+
+// One subject list: the frame and the page's content machine, asked for the subjects of the faculty and
+// semester, around the list's body.
+export function SubjectList(props: SubjectListArgs & { kind: SubjectListKind; children: ReactNode }) {
+  const { kind, contentType, facultyCode, semesterId } = props;
   return (
     <CollapsingFrame title={SUBJECTS_TITLE} className={'subject-list subject-list-' + kind}>
-      <DataPage event={() => new LoadSubjects(contentType, facultyCode, semesterId)}>
-        {facultyName !== undefined && facultyName !== null && <HeaderRow facultyName={facultyName} semesterName={semesterName} />}
-        <ContentStateView loaded={(content) => <SubjectRows kind={kind} content={content} />} />
-      </DataPage>
+      <DataPage event={() => new LoadSubjects(contentType, facultyCode, semesterId)}>{props.children}</DataPage>
     </CollapsingFrame>
   );
 }

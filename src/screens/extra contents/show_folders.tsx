@@ -5,7 +5,6 @@ import { ContentStateView, DataPage, ListRow, MessageText, RowList, textField } 
 import { CollapsingFrame } from '../components/collapsing_frame';
 import { LeadingImage } from '../components/leading_image';
 
-
 function Folders(props: { content: unknown }) {
   const nav = useNavigator();
   if (!Array.isArray(props.content)) return <MessageText text={GENERAL_CONTENT_ERROR} />;
@@ -27,12 +26,17 @@ function Folders(props: { content: unknown }) {
   );
 }
 
+// The white body: the folder list as the page's content machine has it.
+export function ShowFoldersBody() {
+  return <ContentStateView loaded={(content) => <Folders content={content} />} />;
+}
+
 // The extra-content folders of the web API, for all faculties; a folder opens its download list.
 export function ShowFolders() {
   return (
     <CollapsingFrame title={EXTRA_CONTENTS} className="show-folders">
       <DataPage event={() => new LoadExtraContents()}>
-        <ContentStateView loaded={(content) => <Folders content={content} />} />
+        <ShowFoldersBody />
       </DataPage>
     </CollapsingFrame>
   );

@@ -12,7 +12,8 @@ export interface DialogHandle {
 }
 
 export interface RefreshSurface {
-  showDialog(message: string): DialogHandle;
+  // Opens the progress dialog with the message and returns at once.
+  _showDialog(message: string): DialogHandle;
   showSnackBar(text: string, durationMs: number): void;
   // False while another page lies over this home page: it then shows nothing.
   active(): boolean;
@@ -49,7 +50,7 @@ export class ContentRefresh {
       this.contentCheckSent = true;
       if (this.surface.active()) {
         this.dialogShown = true;
-        this.dialog = this.surface.showDialog(state instanceof LoadingNewContents ? FIRST_FILL_MESSAGE : UPDATING_MESSAGE);
+        this.dialog = this.surface._showDialog(state instanceof LoadingNewContents ? FIRST_FILL_MESSAGE : UPDATING_MESSAGE);
       }
       this.surface.changed();
       return;

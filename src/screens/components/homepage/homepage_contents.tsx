@@ -90,7 +90,7 @@ export function HomepageContents(props: { kind: HomePageKind }) {
   const [refresh] = useState(
     () =>
       new ContentRefresh(contentBloc, {
-        showDialog: (message) => overlaysRef.current.showDialog(message),
+        _showDialog: (message) => overlaysRef.current.showDialog(message),
         showSnackBar: (text, durationMs) => overlaysRef.current.showSnackBar({ text, durationMs }),
         active: () => live.current && isTop(),
         changed: () => live.current && rebuild(),

@@ -22,6 +22,20 @@ const FRAME_ATTRS = ['allow', 'allowfullscreen', 'frameborder'];
 
 const HTTPS = /^https:\/\//i;
 
+// Inline styles may colour, align and size, but not place: a positioned or layered element could lie over the
+// app's own controls. The view's box contains whatever is left (paint containment in theme.css).
+const PLACEMENT = [
+  'position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left',
+  'inset-block', 'inset-inline', 'inset-block-start', 'inset-block-end', 'inset-inline-start', 'inset-inline-end',
+];
+
+function keepInPlace(el: Element): void {
+  const style = (el as HTMLElement).style;
+  if (!style || !el.hasAttribute('style')) return;
+  for (const name of PLACEMENT) style.removeProperty(name);
+  if (style.length === 0) el.removeAttribute('style');
+}
+
 // A frame may run its own scripts and play media, but never reach the top page (no top navigation, no forms).
 export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 
@@ -48,6 +62,7 @@ function setUp(): ReturnType<typeof DOMPurify> {
     const el = node as Element;
     const tag = el.tagName?.toLowerCase();
     if (!tag) return;
+    keepInPlace(el);
     if (tag === 'a') {
       const href = el.getAttribute('href');
       if (href !== null && !WEB.test(href.trim())) el.removeAttribute('href');

@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { subjectsOf, noteKindsOf } from '../../server/data/content';
+import { AppUnderTest, startApp } from '../support/browser';
+import { openHome, tapTile, TOP } from '../support/home_page';
+
+// Server HTML that tries to lie over the page (full-screen fixed links, boxes placed or moved far above their
+// spot) stays inside its own box: a finger on the back arrow, the share bar or the ad box reaches the app's
+// own control, and no link of the server's opens.
+
+let app: AppUnderTest;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => app?.close());
+afterEach(() => app.server.faults.clear());
+
+const COMPUTER = 'computer-engineering-bct';
+
+// Pages the server's links opened.
+function popups(context: BrowserContext): string[] {
+  const opened: string[] = [];
+  context.on('page', (p) => opened.push(p.url()));
+  return opened;
+}
+
+// A page just come to the top takes taps once its transition is over (while a view transition runs, the
+// whole document answers every point).
+async function settled(page: Page) {
+  await page.waitForFunction(() => {
+    const top = document.querySelector('.nav-page:not([hidden])');
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return top !== null && getComputedStyle(top).pointerEvents !== 'none' && hit !== document.documentElement;
+  });
+}
+
+// What lies on top at the centre of the control, as the control's own class list or the stranger's.
+async function ownerOfSpot(page: Page, selector: string): Promise<string> {
+  return page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return hit !== null && el.contains(hit) ? 'the control' : 'covered by ' + (hit?.outerHTML.slice(0, 80) ?? 'nothing');
+  });
+}
+
+// A finger on the control's centre: whatever lies on top there takes the tap.
+async function tap(page: Page, selector: string) {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function tapOwn(page: Page, selector: string) {
+  expect({ selector, spot: await ownerOfSpot(page, selector) }).toEqual({ selector, spot: 'the control' });
+  await tap(page, selector);
+}
+
+const shared = (page: Page) => page.evaluate(() => (window as unknown as { kestrovaShared: unknown[] }).kestrovaShared.length);
+const adOpens = (page: Page) => page.evaluate(() => (window as unknown as { kestrovaAds: { nativeOpens: unknown[] } }).kestrovaAds.nativeOpens.length);
+
+describe('server HTML over the page', () => {
+  it('the news list and the article page: back arrows, the share bar and the ad box take their taps', { timeout: 240_000 }, async () => {
+    app.server.faults.set('/api/get-news', { mode: 'overlay' });
+    const { page, context } = await app.newPage();
+    const opened = popups(context);
+    await openHome(page, app.server.url);
+    await tapTile(page, 'News');
+    await page.locator(`${TOP} .news-row`).first().waitFor();
+    await settled(page);
+
+    await tap(page, `${TOP} .news-row`);
+    const article = `${TOP} .single-article`;
+    await page.locator(article).waitFor();
+    await page.locator(`${article} .article-body .overlay-link`).first().waitFor();
+    await page.locator(`${article} .article-ad-box .native-ad-item`).first().waitFor();
+    await settled(page);
+
+    await tapOwn(page, `${article} .share-button`);
+    await expect.poll(() => shared(page)).toBe(1);
+    await tapOwn(page, `${article} .article-ad-box .native-ad-item`);
+    await expect.poll(() => adOpens(page)).toBe(1);
+    await tapOwn(page, `${article} .back-arrow`);
+    await page.locator(`${TOP} .news-list`).waitFor();
+    await settled(page);
+
+    // The card's own title tries to cover the list.
+    await tapOwn(page, `${TOP} .back-arrow`);
+    await page.locator('.nav-page[data-route="home"]:not([hidden])').waitFor();
+    expect(opened).toEqual([]);
+    await context.close();
+  });
+
+  it("the home page's article page: the share bar and the back arrow take their taps", { timeout: 240_000 }, async () => {
+    app.server.faults.set('/api/get-homepage-data', { mode: 'overlay' });
+    const { page, context } = await app.newPage();
+    const opened = popups(context);
+    await openHome(page, app.server.url);
+    await page.locator(`${TOP} .recent-news-card`).first().click();
+    const article = `${TOP} .single-article`;
+    await page.locator(`${article} .article-body .overlay-link`).first().waitFor();
+    await settled(page);
+
+    await tapOwn(page, `${article} .share-button`);
+    await expect.poll(() => shared(page)).toBe(1);
+    await tapOwn(page, `${article} .back-arrow`);
+    await page.locator('.nav-page[data-route="home"]:not([hidden])').waitFor();
+    expect(opened).toEqual([]);
+    await context.close();
+  });
+
+  it('a chapter and a syllabus text: the back arrow and the ad box take their taps', { timeout: 240_000 }, async () => {
+    app.server.faults.set('/api/get-all-contents', { mode: 'overlay' });
+    app.server.faults.set('/api/v2/get-notes-list-for-subject', { mode: 'overlay' });
+    const { page, context } = await app.newPage();
+    const opened = popups(context);
+    await page.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
+      // No interstitial loads, so back closes the chapter at once.
+      (window as unknown as { kestrovaAdsConfig: unknown }).kestrovaAdsConfig = { failLoads: true, loadDelayMs: 50 };
+    });
+    await page.goto(app.server.url + '/');
+    // The first start fills the offline tables with the overlay syllabus texts.
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') !== null, null, { timeout: 90000 });
+    await page.locator('.progress-dialog').waitFor({ state: 'detached' });
+
+    const subject = subjectsOf(COMPUTER, '1').find((s) => noteKindsOf(s.subject_id).text)!;
+    await tapTile(page, 'Notes');
+    await page.locator(`${TOP} .faculty-tile[data-code="${COMPUTER}"]`).click();
+    await page.locator(`${TOP} .semester-row`, { hasText: 'First Semester' }).click();
+    await page.locator(`${TOP} .subject-row`, { hasText: subject.subject_name }).click();
+    await page.locator(`${TOP} .note-kind-text_note`).click();
+    await page.locator(`${TOP} .chapter-row`).first().click();
+    await page.locator(`${TOP} .text-note-content .overlay-link`).first().waitFor();
+    await settled(page);
+    await tapOwn(page, `${TOP} .back-arrow`);
+    await page.locator(`${TOP} .text-notes-list`).waitFor();
+
+    while ((await page.locator('.nav-page[data-route="home"]:not([hidden])').count()) === 0) await page.locator(`${TOP} .back-arrow`).first().click();
+    await tapTile(page, 'Syllabus');
+    await page.locator(`${TOP} .faculty-tile[data-code="${COMPUTER}"]`).click();
+    await page.locator(`${TOP} .semester-row`, { hasText: 'First Semester' }).click();
+    await page.locator(`${TOP} .subject-row`).first().click();
+    await page.locator(`${TOP} .syllabus-content .overlay-link`).first().waitFor({ timeout: 60000 });
+    await page.locator(`${TOP} .syllabus-ad-box .native-ad-item`).first().waitFor();
+    await settled(page);
+    await tapOwn(page, `${TOP} .syllabus-ad-box .native-ad-item`);
+    await expect.poll(() => adOpens(page)).toBe(1);
+    await tapOwn(page, `${TOP} .back-arrow`);
+    await page.locator(`${TOP} .subject-list-syllabus`).waitFor();
+    expect(opened).toEqual([]);
+    await context.close();
+  });
+});
