@@ -4,7 +4,7 @@ import path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SUBJECTS, syllabusHtml } from '../../server/data/content';
+import { largeContents, SUBJECTS, syllabusHtml } from '../../server/data/content';
 import { AppUnderTest, DIST, startApp } from '../support/browser';
 import { CREATE_CONTENTS, CREATE_SUBJECTS } from '../../src/blocs/master/master_bloc';
 
@@ -197,6 +197,47 @@ describe('offline content in the browser', () => {
     expect(await query(after, 'SELECT subject_content FROM Contents WHERE subject_id=?', [String(subject.subject_id)])).toEqual([
       { subject_content: syllabusHtml(subject) },
     ]);
+    await context.close();
+  });
+
+  // A long batch: the page is closed while the worker is still inserting the syllabus texts of a large answer,
+  // its transaction open and pages of it possibly written out. The next start finds either copy whole.
+  it('a page closed while the worker inserts a large batch leaves the old copy or the new, never a mix', async () => {
+    const LARGE = 3000;
+    const { page, logs, context } = await app.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    await page.goto(app.server.url + '/');
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3', null, { timeout: 90000 });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.offline_content_version', 's:2'));
+    app.server.faults.set('/api/get-all-contents', { mode: 'large', count: LARGE, bytes: 8192 });
+    try {
+      // The first fill printed the line too.
+      const times = () => logs.filter((l) => l === 'The total no. of records in Contents before saving  : 0').length;
+      const before = times();
+      await page.goto(app.server.url + '/');
+      await expect.poll(times, { timeout: 90000, interval: 2 }).toBe(before + 1);
+      await page.close();
+    } finally {
+      app.server.faults.delete('/api/get-all-contents');
+    }
+
+    const after = await context.newPage();
+    await after.goto(app.server.url + '/api/not-the-app');
+    const version = await after.evaluate(() => localStorage.getItem('CapacitorStorage.offline_content_version'));
+    const subjects = await query(after, 'SELECT COUNT(*) AS n FROM Subjects');
+    const contents = await query(after, 'SELECT COUNT(*) AS n FROM Contents');
+    const copy = { subjects, contents };
+    const oldCopy = { subjects: [{ n: SUBJECTS.length }], contents: [{ n: SUBJECTS.length }] };
+    const newCopy = { subjects: [{ n: LARGE }], contents: [{ n: LARGE }] };
+    expect([oldCopy, newCopy], `the tables left, version ${version}`).toContainEqual(copy);
+    // The version is saved only after the commit.
+    if (version !== 's:2') expect(copy).toEqual(newCopy);
+    if (copy.subjects[0].n === LARGE) {
+      const last = largeContents(LARGE, 8192).subject_contents[LARGE - 1];
+      expect(await query(after, 'SELECT subject_content FROM Contents WHERE subject_id=?', [String(last.subject_id)])).toEqual([
+        { subject_content: last.subject_content },
+      ]);
+    }
     await context.close();
   });
 });
