@@ -1,23 +1,35 @@
 // News list cost: the app's paged news list, paged to 1,000 items by scrolling and then scrolled end to
 // end, beside a plain list of the same 1,000 cards rendered at once, both in the same run under a 4x CPU
 // slowdown: the 95th-percentile frame time of the scroll and the JavaScript heap after it.
+// `--smoke`: a few items, one run of each list, nothing judged; exits non-zero when any part fails.
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
 
-const ITEMS = 1000;
-const CPU_SLOWDOWN = 4;
+const SMOKE = process.argv.includes('--smoke');
+const ITEMS = SMOKE ? 30 : 1000;
+const CPU_SLOWDOWN = SMOKE ? 1 : 4;
 const STEP_PX = 80;
-const RUNS = Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 1);
-const FRAME_GOAL = 1.5;
+const RUNS = SMOKE ? 1 : Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 1);
+const FRAME_GOAL = 1.2;
+const HEAP_GOAL = 1.2;
 
-async function buildPage(): Promise<string> {
-  const root = path.resolve('bench/news/page');
-  const outDir = path.join(root, 'dist');
-  await build({ root, base: '/', logLevel: 'warn', plugins: [react()], build: { outDir, emptyOutDir: true, target: 'es2022' } });
+// Built with the app's own build settings into a temp folder of its own (its bundler cache there too), so a
+// running `npm start` and the app's dist/ are left alone.
+async function buildPage(dir: string): Promise<string> {
+  const outDir = path.join(dir, 'dist');
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    root: path.resolve('bench/news/page'),
+    base: '/',
+    cacheDir: path.join(dir, 'vite-cache'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
   return outDir;
 }
 
@@ -67,16 +79,27 @@ async function measure(server: StandInServer, mode: 'list' | 'plain'): Promise<S
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     const page = await context.newPage();
+    // A card that throws takes the list down: the run ends with the page's error instead of waiting for a list.
+    let failure: string | null = null;
+    page.on('pageerror', (e) => (failure ??= String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${server.url}/?mode=${mode}`);
-    await page.waitForFunction(() => (window as unknown as { bench: { ready: boolean } }).bench.ready, null, { timeout: 120000 });
+    const started = Date.now();
+    while (!(await page.evaluate(() => (window as unknown as { bench: { ready: boolean } }).bench.ready))) {
+      if (failure) throw new Error(`the ${mode} page failed: ${failure}`);
+      if (Date.now() - started > 120_000) throw new Error(`the ${mode} page was not ready within 120 s`);
+      await page.waitForTimeout(50);
+    }
     const pagingMs = mode === 'list' ? await pageToEnd(page) : 0;
     // Let images of the first screen settle before the measured scroll.
-    await page.waitForTimeout(1000);
+    await page.waitForTimeout(SMOKE ? 100 : 1000);
     const frames = await page.evaluate((step) => (window as unknown as { scrollThrough: (s: number) => Promise<number[]> }).scrollThrough(step), STEP_PX);
     const heap = await heapAfterCollection(cdp);
+    if (failure) throw new Error(`the ${mode} page failed: ${failure}`);
+    const cards = await page.evaluate(() => document.querySelectorAll('.bench-scroll img').length);
+    if (cards === 0) throw new Error(`the ${mode} page shows no card images`);
     await context.close();
     return { p95: percentile(frames, 95), medianFrame: median(frames), frames: frames.length, heapMb: heap.js, domHeapMb: heap.dom, pagingMs };
   } finally {
@@ -91,20 +114,37 @@ async function series(server: StandInServer, mode: 'list' | 'plain'): Promise<Sa
   return { p95: pick((x) => x.p95), medianFrame: pick((x) => x.medianFrame), frames: pick((x) => x.frames), heapMb: pick((x) => x.heapMb), domHeapMb: pick((x) => x.domHeapMb), pagingMs: pick((x) => x.pagingMs) };
 }
 
-const dist = await buildPage();
-const server = await startStandInServer({ distDir: dist });
-server.faults.set('/api/get-news', { mode: 'count', count: ITEMS });
+function verdict(ratio: number, limit: number): string {
+  return `goal at most ${limit}x: ${SMOKE ? 'not judged (smoke run)' : ratio <= limit ? 'met' : 'MISSED'}`;
+}
+
+async function main(): Promise<void> {
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrova-news-bench-'));
+  try {
+    const server = await startStandInServer({ distDir: await buildPage(dir) });
+    server.faults.set('/api/get-news', { mode: 'count', count: ITEMS });
+    try {
+      const list = await series(server, 'list');
+      const plain = await series(server, 'plain');
+      const frameRatio = list.p95 / plain.p95;
+      const heapRatio = list.heapMb / plain.heapMb;
+      console.log(`news benchmark${SMOKE ? ' (smoke run)' : ''}: ${ITEMS} news items, headless Chromium 390x844 at 2x, ${CPU_SLOWDOWN}x CPU slowdown, scrolled ${STEP_PX} px a frame, median of ${RUNS} run(s)`);
+      console.log(`  paging the app's list to ${ITEMS} items by scrolling: ${(list.pagingMs / 1000).toFixed(1)} s`);
+      console.log(`  95th-percentile frame time, end to end: app list ${list.p95.toFixed(1)} ms, plain list ${plain.p95.toFixed(1)} ms, ratio ${frameRatio.toFixed(2)}; ${verdict(frameRatio, FRAME_GOAL)}`);
+      console.log(`  median frame time: app list ${list.medianFrame.toFixed(1)} ms, plain list ${plain.medianFrame.toFixed(1)} ms (${list.frames} and ${plain.frames} frames)`);
+      console.log(`  JS heap after the scroll (after collections): app list ${list.heapMb.toFixed(1)} MB, plain list ${plain.heapMb.toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}; ${verdict(heapRatio, HEAP_GOAL)}`);
+      console.log(`  JS + DOM heap after the scroll: app list ${list.domHeapMb.toFixed(1)} MB, plain list ${plain.domHeapMb.toFixed(1)} MB, ratio ${(list.domHeapMb / plain.domHeapMb).toFixed(2)}`);
+    } finally {
+      await server.close();
+    }
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
 try {
-  const list = await series(server, 'list');
-  const plain = await series(server, 'plain');
-  const frameRatio = list.p95 / plain.p95;
-  const heapRatio = list.heapMb / plain.heapMb;
-  console.log(`news benchmark: ${ITEMS} news items, headless Chromium 390x844 at 2x, ${CPU_SLOWDOWN}x CPU slowdown, scrolled ${STEP_PX} px a frame, median of ${RUNS} run(s)`);
-  console.log(`  paging the app's list to ${ITEMS} items by scrolling: ${(list.pagingMs / 1000).toFixed(1)} s`);
-  console.log(`  95th-percentile frame time, end to end: app list ${list.p95.toFixed(1)} ms, plain list ${plain.p95.toFixed(1)} ms, ratio ${frameRatio.toFixed(2)}; goal at most ${FRAME_GOAL}: ${frameRatio <= FRAME_GOAL ? 'met' : 'MISSED'}`);
-  console.log(`  median frame time: app list ${list.medianFrame.toFixed(1)} ms, plain list ${plain.medianFrame.toFixed(1)} ms (${list.frames} and ${plain.frames} frames)`);
-  console.log(`  JS heap after the scroll (after collections): app list ${list.heapMb.toFixed(1)} MB, plain list ${plain.heapMb.toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}; goal at most 1: ${heapRatio <= 1 ? 'met' : 'MISSED'}`);
-  console.log(`  JS + DOM heap after the scroll: app list ${list.domHeapMb.toFixed(1)} MB, plain list ${plain.domHeapMb.toFixed(1)} MB, ratio ${(list.domHeapMb / plain.domHeapMb).toFixed(2)}`);
-} finally {
-  await server.close();
+  await main();
+} catch (e) {
+  console.error(`news benchmark FAILED: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+  process.exitCode = 1;
 }

@@ -10,6 +10,9 @@ export interface SqlExecutor {
   query(sql: string, args?: SqlValue[]): Promise<Row[]>;
   // The new row's id.
   insert(sql: string, args?: SqlValue[]): Promise<number>;
+  // One insert statement prepared once and run for each row of `rows`, in order: the new rows' ids. A failure
+  // at some row rejects with an `InsertAllError` holding the ids of the rows before it.
+  insertAll(sql: string, rows: SqlValue[][]): Promise<number[]>;
   // The number of rows changed (DELETE, UPDATE).
   delete(sql: string, args?: SqlValue[]): Promise<number>;
 }
@@ -31,6 +34,30 @@ export interface SqliteEngine {
   open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
   // Removes a database file (tests and a reset only).
   remove(path: string): Promise<void>;
+}
+
+// A batch of inserts that stopped at a row: the cause's own text, and the ids of the rows inserted before it.
+export class InsertAllError extends Error {
+  constructor(
+    cause: unknown,
+    readonly ids: number[],
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = cause instanceof Error ? cause.name : 'Error';
+  }
+}
+
+// The batch as a loop over single inserts, for engines whose statements go one at a time anyway.
+export async function insertEach(rows: SqlValue[][], insertOne: (args: SqlValue[]) => Promise<number>): Promise<number[]> {
+  const ids: number[] = [];
+  for (const args of rows) {
+    try {
+      ids.push(await insertOne(args));
+    } catch (e) {
+      throw new InsertAllError(e, ids);
+    }
+  }
+  return ids;
 }
 
 // First column of the first row as an integer, or null.
@@ -112,6 +139,10 @@ export abstract class SerialDatabase implements SqlDatabase {
   }
   delete(sql: string, args?: SqlValue[]) {
     return this.serial(() => this.direct().delete(sql, args), true);
+  }
+  // Outside a transaction the rows still go in together: all of them or none.
+  insertAll(sql: string, rows: SqlValue[][]) {
+    return this.transaction((tx) => tx.insertAll(sql, rows));
   }
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.serial(async () => {

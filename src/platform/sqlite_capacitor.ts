@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine } from './sqlite';
+import { insertEach, OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
 
 // The native plugin on the device (the browser has its own engine in sqlite_web.ts).
 // The plugin names databases, not paths: "<dir>/Kestrova.db" becomes "Kestrova".
@@ -23,13 +23,16 @@ class CapacitorDatabase extends SerialDatabase {
 
   protected direct(): SqlExecutor {
     const conn = this.conn;
+    const insert = async (sql: string, args?: SqlValue[]) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.lastId ?? 0;
     return {
       execute: async (sql, args) => {
         if (args && args.length) await conn.run(sql, args as unknown[], false);
         else await conn.execute(sql, false);
       },
       query: async (sql, args) => ((await conn.query(sql, (args ?? []) as unknown[])).values ?? []) as Row[],
-      insert: async (sql, args) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.lastId ?? 0,
+      insert,
+      // The plugin prepares each statement natively; a loop keeps the ids row by row.
+      insertAll: (sql, rows) => insertEach(rows, (args) => insert(sql, args)),
       delete: async (sql, args) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.changes ?? 0,
     };
   }

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'sql.js';
-import { Row, SerialDatabase, SqlExecutor, SqlValue } from './sqlite';
+import { insertEach, Row, SerialDatabase, SqlExecutor, SqlValue } from './sqlite';
 
 // The sql.js engine's statements, used by the Node engine: the database lives in memory and its whole image is
 // handed to `store` after every change that commits.
@@ -36,6 +36,11 @@ function run(prepared: Prepared, sql: string, args: SqlValue[] = []): Row[] {
   }
 }
 
+function insertOne(prepared: Prepared, sql: string, args?: SqlValue[]): number {
+  run(prepared, sql, args);
+  return Number(run(prepared, 'SELECT last_insert_rowid() AS id')[0]?.id ?? 0);
+}
+
 function executor(db: Database, prepared: Prepared): SqlExecutor {
   return {
     execute: async (sql, args) => {
@@ -43,10 +48,8 @@ function executor(db: Database, prepared: Prepared): SqlExecutor {
       else db.exec(sql);
     },
     query: async (sql, args) => run(prepared, sql, args),
-    insert: async (sql, args) => {
-      run(prepared, sql, args);
-      return Number(run(prepared, 'SELECT last_insert_rowid() AS id')[0]?.id ?? 0);
-    },
+    insert: async (sql, args) => insertOne(prepared, sql, args),
+    insertAll: (sql, rows) => insertEach(rows, async (args) => insertOne(prepared, sql, args)),
     delete: async (sql, args) => {
       run(prepared, sql, args);
       return db.getRowsModified();

@@ -1,5 +1,5 @@
 import { GeneralException } from './errors';
-import { OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
+import { InsertAllError, OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
 import type { StatementKind, WorkerReply, WorkerRequest } from './sqlite_web_protocol';
 
 // SQLite in the browser: a worker keeps each database as a file in the origin private file system and SQLite
@@ -90,6 +90,7 @@ export function workerCall(worker: Worker): Call {
     if (!w) return;
     waiting.delete(reply.id);
     if (reply.ok) w.resolve(reply.value);
+    else if (reply.ids) w.reject(new InsertAllError(new Error(reply.error), reply.ids));
     else w.reject(new Error(reply.error));
   };
   // A worker that cannot start fails every call waiting on it.
@@ -104,6 +105,27 @@ export function workerCall(worker: Worker): Call {
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...req, id });
     });
+}
+
+// A batch of rows goes to the worker in messages of about this many characters: a few large messages instead
+// of one per row, without a second copy of a whole refill's text in flight at once.
+const MESSAGE_CHARS = 8 * 1048576;
+
+export function messagesOf(rows: SqlValue[][], limit = MESSAGE_CHARS): SqlValue[][][] {
+  const messages: SqlValue[][][] = [];
+  let current: SqlValue[][] = [];
+  let size = 0;
+  for (const row of rows) {
+    current.push(row);
+    for (const v of row) size += typeof v === 'string' ? v.length : v instanceof Uint8Array ? v.byteLength : 8;
+    if (size >= limit) {
+      messages.push(current);
+      current = [];
+      size = 0;
+    }
+  }
+  if (current.length > 0) messages.push(current);
+  return messages;
 }
 
 class WorkerDatabase extends SerialDatabase {
@@ -123,6 +145,17 @@ class WorkerDatabase extends SerialDatabase {
       query: async (sql, args) => (await this.statement('query', sql, args)) as Row[],
       insert: async (sql, args) => (await this.statement('insert', sql, args)) as number,
       delete: async (sql, args) => (await this.statement('delete', sql, args)) as number,
+      insertAll: async (sql, rows) => {
+        const ids: number[] = [];
+        for (const part of messagesOf(rows)) {
+          try {
+            for (const id of (await this.call({ op: 'insertAll', file: this.path, sql, rows: part })) as number[]) ids.push(id);
+          } catch (e) {
+            throw new InsertAllError(e, e instanceof InsertAllError ? ids.concat(e.ids) : ids);
+          }
+        }
+        return ids;
+      },
     };
   }
   // SQLite has written and synced its pages when COMMIT returns.

@@ -9,6 +9,11 @@ export type WorkerRequest =
   | { id: number; op: 'import'; file: string; image: Uint8Array }
   | { id: number; op: 'open'; file: string }
   | { id: number; op: 'run'; file: string; kind: StatementKind; sql: string; args: SqlValue[] }
+  // One insert prepared once for many rows; the reply holds their ids.
+  | { id: number; op: 'insertAll'; file: string; sql: string; rows: SqlValue[][] }
   | { id: number; op: 'remove'; file: string };
 
-export type WorkerReply = { id: number; ok: true; value: boolean | number | Row[] | null } | { id: number; ok: false; error: string };
+export type WorkerReply =
+  | { id: number; ok: true; value: boolean | number | number[] | Row[] | null }
+  // `ids`: a batch of inserts that failed at a row, the rows inserted before it.
+  | { id: number; ok: false; error: string; ids?: number[] };

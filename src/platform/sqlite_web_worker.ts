@@ -3,7 +3,7 @@ import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
-import type { Row, SqlValue } from './sqlite';
+import { InsertAllError, type Row, type SqlValue } from './sqlite';
 import type { WorkerReply, WorkerRequest } from './sqlite_web_protocol';
 
 // The browser's SQLite: a worker that keeps each database as a file in the origin private file system, whose
@@ -119,7 +119,25 @@ async function run(sqlite3: Api, db: number, kind: string, sql: string, args: Sq
   return kind === 'query' ? rows : null;
 }
 
-async function handle(req: WorkerRequest): Promise<boolean | number | Row[] | null> {
+async function insertAll(sqlite3: Api, db: number, sql: string, rows: SqlValue[][]): Promise<number[]> {
+  const ids: number[] = [];
+  for await (const stmt of sqlite3.statements(db, sql)) {
+    for (const args of rows) {
+      try {
+        sqlite3.bind_collection(stmt, args as never);
+        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW);
+        ids.push(Number(sqlite3.last_insert_id(db)));
+        await sqlite3.reset(stmt);
+      } catch (e) {
+        throw new InsertAllError(e, ids);
+      }
+    }
+    break; // the first statement only, as for a single insert
+  }
+  return ids;
+}
+
+async function handle(req: WorkerRequest): Promise<boolean | number | number[] | Row[] | null> {
   switch (req.op) {
     case 'exists':
       return exists(req.file);
@@ -132,6 +150,8 @@ async function handle(req: WorkerRequest): Promise<boolean | number | Row[] | nu
       return null;
     case 'run':
       return run(await ready, await connection(req.file), req.kind, req.sql, req.args);
+    case 'insertAll':
+      return insertAll(await ready, await connection(req.file), req.sql, req.rows);
     case 'remove':
       await removeFile(req.file);
       return null;
@@ -148,6 +168,7 @@ self.onmessage = (e: MessageEvent<WorkerRequest>) => {
       reply = { id: req.id, ok: true, value: await handle(req) };
     } catch (err) {
       reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+      if (err instanceof InsertAllError) reply.ids = err.ids;
     }
     self.postMessage(reply);
   });

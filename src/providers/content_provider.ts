@@ -1,6 +1,6 @@
-import { databaseFilePath } from '../helper_functions';
+import { databaseFilePath, OfflineTable } from '../helper_functions';
 import { GeneralException } from '../platform/errors';
-import { firstIntValue, Row, SqlExecutor, sqlite } from '../platform/sqlite';
+import { firstIntValue, InsertAllError, Row, SqlExecutor, sqlite, SqlValue } from '../platform/sqlite';
 import { textOf } from '../text_form';
 import { postJson } from './web_api';
 
@@ -17,14 +17,42 @@ function listOf(list: unknown, what: string): unknown[] {
   return list;
 }
 
-function rowOf(row: unknown, what: string): Record<string, unknown> {
-  if (row === null || typeof row !== 'object' || Array.isArray(row)) {
-    throw new GeneralException(`A row of the ${what} list is not an object: ${textOf(row)}`);
-  }
-  return row as Record<string, unknown>;
+function isRow(row: unknown): row is Record<string, unknown> {
+  return row !== null && typeof row === 'object' && !Array.isArray(row);
 }
 
-async function count(db: SqlExecutor, table: 'Subjects' | 'Contents'): Promise<number> {
+function printIds(table: OfflineTable, ids: number[]): void {
+  for (const id of ids) console.log(`inserted into ${table}: ${id}`);
+}
+
+// The list's rows in one batch, a line per new row. A row that is not an object fails the save once the rows
+// before it are in, so the lines printed are those of a row-by-row save that stopped there.
+async function insertList(
+  db: SqlExecutor,
+  sql: string,
+  table: OfflineTable,
+  list: unknown,
+  what: string,
+  values: (row: Record<string, unknown>) => SqlValue[],
+): Promise<void> {
+  const items = listOf(list, what);
+  const rows: SqlValue[][] = [];
+  for (const item of items) {
+    if (!isRow(item)) break;
+    rows.push(values(item));
+  }
+  try {
+    printIds(table, await db.insertAll(sql, rows));
+  } catch (error) {
+    if (error instanceof InsertAllError) printIds(table, error.ids);
+    throw error;
+  }
+  if (rows.length < items.length) {
+    throw new GeneralException(`A row of the ${what} list is not an object: ${textOf(items[rows.length])}`);
+  }
+}
+
+async function count(db: SqlExecutor, table: OfflineTable): Promise<number> {
   const n = firstIntValue(await db.query(`SELECT COUNT(*) FROM ${table}`));
   if (n === null) throw new GeneralException(`No count of ${table}`);
   return n;
@@ -75,16 +103,12 @@ export class ContentProvider {
   async saveToSubjectsTable(list: unknown, db: SqlExecutor): Promise<void> {
     try {
       console.log('The total no. of records in Subjects before saving  : ' + (await count(db, 'Subjects')));
-      for (const item of listOf(list, 'subjects')) {
-        const row = rowOf(item, 'subjects');
-        const id = await db.insert(INSERT_SUBJECT, [
-          textOf(row.faculty_code),
-          textOf(row.semester_id),
-          textOf(row.subject_id),
-          textOf(row.subject_name),
-        ]);
-        console.log('inserted into Subjects: ' + id);
-      }
+      await insertList(db, INSERT_SUBJECT, 'Subjects', list, 'subjects', (row) => [
+        textOf(row.faculty_code),
+        textOf(row.semester_id),
+        textOf(row.subject_id),
+        textOf(row.subject_name),
+      ]);
       console.log('The total no. of records in Subjects after saving  : ' + (await count(db, 'Subjects')));
     } catch (error) {
       console.log('Error inserting into Subjects Table : ' + textOf(error));
@@ -96,11 +120,7 @@ export class ContentProvider {
     console.log('Now adding contents');
     try {
       console.log('The total no. of records in Contents before saving  : ' + (await count(db, 'Contents')));
-      for (const item of listOf(list, 'subject_contents')) {
-        const row = rowOf(item, 'subject_contents');
-        const id = await db.insert(INSERT_CONTENT, [textOf(row.subject_id), textOf(row.subject_content)]);
-        console.log('inserted into Contents: ' + id);
-      }
+      await insertList(db, INSERT_CONTENT, 'Contents', list, 'subject_contents', (row) => [textOf(row.subject_id), textOf(row.subject_content)]);
       console.log('The total no. of records in Contents after saving  : ' + (await count(db, 'Contents')));
     } catch (error) {
       console.log('Error inserting in contents : ' + textOf(error));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import initSqlJs from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SUBJECTS, syllabusHtml } from '../../server/data/content';
+import { largeContents, SUBJECTS, syllabusHtml } from '../../server/data/content';
 import { AppUnderTest, DIST, startApp } from '../support/browser';
 import { CREATE_CONTENTS, CREATE_SUBJECTS } from '../../src/blocs/master/master_bloc';
 
@@ -18,28 +18,37 @@ afterAll(async () => app?.close());
 // reads what the next start would find (a journal left by a stopped page is rolled back first).
 const workerAsset = readdirSync(path.join(DIST, 'assets')).find((f) => /^sqlite_web_worker-.*\.js$/.test(f));
 
-async function query(page: Page, statement: string, values: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+// Requests sent one after another to a worker of its own; the replies in order.
+async function askWorker(page: Page, requests: Record<string, unknown>[]): Promise<Record<string, unknown>[]> {
   if (!workerAsset) throw new Error('no SQLite worker in the build');
   const reader = await page.context().newPage();
   try {
     await reader.goto(app.server.url + '/api/not-the-app');
     return await reader.evaluate(
-      ([url, sql, args]) =>
+      ([url, all]) =>
         new Promise<Record<string, unknown>[]>((resolve, reject) => {
           const worker = new Worker(url as string, { type: 'module' });
+          const replies: Record<string, unknown>[] = [];
           worker.onerror = (e) => reject(new Error(e.message));
           worker.onmessage = (e) => {
+            replies.push(e.data);
+            if (replies.length < all.length) return;
             worker.terminate();
-            if (e.data.ok) resolve(e.data.value);
-            else reject(new Error(e.data.error));
+            resolve(replies);
           };
-          worker.postMessage({ id: 1, op: 'run', file: '/databases/Kestrova.db', kind: 'query', sql, args });
+          all.forEach((req, i) => worker.postMessage({ ...req, id: i + 1 }));
         }),
-      ['/assets/' + workerAsset, statement, values] as const,
+      ['/assets/' + workerAsset, requests] as const,
     );
   } finally {
     await reader.close();
   }
+}
+
+async function query(page: Page, statement: string, values: (string | number)[] = []): Promise<Record<string, unknown>[]> {
+  const [reply] = await askWorker(page, [{ op: 'run', file: '/databases/Kestrova.db', kind: 'query', sql: statement, args: values }]);
+  if (!reply.ok) throw new Error(String(reply.error));
+  return reply.value as Record<string, unknown>[];
 }
 
 describe('offline content in the browser', () => {
@@ -123,40 +132,112 @@ describe('offline content in the browser', () => {
     await context.close();
   });
 
-  // Each round runs a refill (an older version saved) and stops the page, its SQLite worker with it, as soon as
-  // the test sees one of the refill's lines: before the table work, amid the inserts, just before the commit and
-  // just after it. The next start must find the old tables or the new ones, never a mix or none.
+  it('the worker inserts a batch of rows with one statement and answers their ids; a refused row fails it with the ids before it', async () => {
+    const { page, context } = await app.newPage();
+    const file = '/databases/Batch.db';
+    const insert = { op: 'insertAll', file, sql: 'INSERT INTO t(name) VALUES(?)' };
+    const replies = await askWorker(page, [
+      { op: 'open', file },
+      { op: 'run', file, kind: 'execute', sql: 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT)', args: [] },
+      { op: 'run', file, kind: 'execute', sql: "CREATE TRIGGER refuse BEFORE INSERT ON t WHEN NEW.name = 'c' BEGIN SELECT RAISE(ABORT, 'no c'); END", args: [] },
+      { ...insert, rows: [['a'], ['b']] },
+      { ...insert, rows: [['d'], ['e'], ['c'], ['f']] },
+      { op: 'run', file, kind: 'query', sql: 'SELECT name FROM t ORDER BY id', args: [] },
+    ]);
+    expect(replies.slice(3, 5)).toEqual([
+      { id: 4, ok: true, value: [1, 2] },
+      { id: 5, ok: false, error: expect.stringContaining('no c'), ids: [3, 4] },
+    ]);
+    // Outside a transaction each row commits alone; the page's engine wraps a batch in one.
+    expect(replies[5].value).toEqual(['a', 'b', 'd', 'e'].map((name) => ({ name })));
+    await context.close();
+  });
+
+  // Each round runs a refill (an older version saved) and stops the page, its SQLite worker with it, at one of
+  // the refill's lines: before the table work, amid the inserts and just before the commit. The next start must
+  // find the old tables or the new ones, never a mix or none.
   it.each([
-    ['the fetch', 'getting all the contents', 's:2'],
+    ['the fetch', 'getting all the contents'],
     // Row ids go on from the first fill's.
-    ['the first subject', `inserted into Subjects: ${SUBJECTS.length + 1}`, 's:2'],
-    ['the contents begin', 'Now adding contents', 's:2'],
-    ['half the contents', `inserted into Contents: ${SUBJECTS.length + Math.floor(SUBJECTS.length / 2)}`, 's:2'],
-    ['the commit', 'The total no. of records in Contents after saving  : ' + SUBJECTS.length, null],
-  ])('a page stopped at %s of a refill leaves the old copy or the new, never none', async (_when, line, version) => {
-    const { page, logs, context } = await app.newPage();
+    ['the first subject', `inserted into Subjects: ${SUBJECTS.length + 1}`],
+    ['the contents begin', 'Now adding contents'],
+    ['half the contents', `inserted into Contents: ${SUBJECTS.length + Math.floor(SUBJECTS.length / 2)}`],
+    ['the commit', 'The total no. of records in Contents after saving  : ' + SUBJECTS.length],
+  ])('a page stopped at %s of a refill leaves the old copy or the new, never none', async (_when, line) => {
+    const { page, context } = await app.newPage();
     await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
     await page.goto(app.server.url + '/');
     await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3', null, { timeout: 90000 });
     const full = [{ n: SUBJECTS.length }];
 
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.offline_content_version', 's:2'));
-    const times = () => logs.filter((l) => l === line).length;
-    const before = times();
+    // The rows go to the worker in a few large batches, so the refill runs on within milliseconds of any line:
+    // the page halts in the debugger right after printing it, and is closed while halted there.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Debugger.enable');
+    const halted = new Promise<void>((resolve) => cdp.once('Debugger.paused', () => resolve()));
+    await page.addInitScript((stop) => {
+      const log = console.log.bind(console);
+      console.log = (...args: unknown[]) => {
+        log(...args);
+        if (args[0] === stop) debugger; // eslint-disable-line no-debugger
+      };
+    }, line);
     await page.goto(app.server.url + '/');
-    await expect.poll(times, { timeout: 90000, interval: 2 }).toBe(before + 1);
+    await halted;
     await page.close();
 
     const after = await context.newPage();
     await after.goto(app.server.url + '/api/not-the-app');
     // Stopped before its end, the refill never saved its version.
-    if (version) expect(await after.evaluate(() => localStorage.getItem('CapacitorStorage.offline_content_version'))).toBe(version);
+    expect(await after.evaluate(() => localStorage.getItem('CapacitorStorage.offline_content_version'))).toBe('s:2');
     expect(await query(after, 'SELECT COUNT(*) AS n FROM Subjects'), `stopped at ${line}`).toEqual(full);
     expect(await query(after, 'SELECT COUNT(*) AS n FROM Contents'), `stopped at ${line}`).toEqual(full);
     const subject = SUBJECTS[SUBJECTS.length - 1];
     expect(await query(after, 'SELECT subject_content FROM Contents WHERE subject_id=?', [String(subject.subject_id)])).toEqual([
       { subject_content: syllabusHtml(subject) },
     ]);
+    await context.close();
+  });
+
+  // A long batch: the page is closed while the worker is still inserting the syllabus texts of a large answer,
+  // its transaction open and pages of it possibly written out. The next start finds either copy whole.
+  it('a page closed while the worker inserts a large batch leaves the old copy or the new, never a mix', async () => {
+    const LARGE = 3000;
+    const { page, logs, context } = await app.newPage();
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_shown', '1'));
+    await page.goto(app.server.url + '/');
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.offline_content_version') === 's:3', null, { timeout: 90000 });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.offline_content_version', 's:2'));
+    app.server.faults.set('/api/get-all-contents', { mode: 'large', count: LARGE, bytes: 8192 });
+    try {
+      // The first fill printed the line too.
+      const times = () => logs.filter((l) => l === 'The total no. of records in Contents before saving  : 0').length;
+      const before = times();
+      await page.goto(app.server.url + '/');
+      await expect.poll(times, { timeout: 90000, interval: 2 }).toBe(before + 1);
+      await page.close();
+    } finally {
+      app.server.faults.delete('/api/get-all-contents');
+    }
+
+    const after = await context.newPage();
+    await after.goto(app.server.url + '/api/not-the-app');
+    const version = await after.evaluate(() => localStorage.getItem('CapacitorStorage.offline_content_version'));
+    const subjects = await query(after, 'SELECT COUNT(*) AS n FROM Subjects');
+    const contents = await query(after, 'SELECT COUNT(*) AS n FROM Contents');
+    const copy = { subjects, contents };
+    const oldCopy = { subjects: [{ n: SUBJECTS.length }], contents: [{ n: SUBJECTS.length }] };
+    const newCopy = { subjects: [{ n: LARGE }], contents: [{ n: LARGE }] };
+    expect([oldCopy, newCopy], `the tables left, version ${version}`).toContainEqual(copy);
+    // The version is saved only after the commit.
+    if (version !== 's:2') expect(copy).toEqual(newCopy);
+    if (copy.subjects[0].n === LARGE) {
+      const last = largeContents(LARGE, 8192).subject_contents[LARGE - 1];
+      expect(await query(after, 'SELECT subject_content FROM Contents WHERE subject_id=?', [String(last.subject_id)])).toEqual([
+        { subject_content: last.subject_content },
+      ]);
+    }
     await context.close();
   });
 });

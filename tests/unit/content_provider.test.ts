@@ -151,6 +151,24 @@ describe('ContentProvider offline reads and inserts', () => {
     expect(await world.db.query('SELECT COUNT(*) AS n FROM Subjects')).toEqual([{ n: 0 }]);
   });
 
+  it('a row the database refuses amid the batch prints the rows before it, then the error, and rolls them back', async () => {
+    await world.db.execute("CREATE TRIGGER refuse BEFORE INSERT ON Subjects WHEN NEW.subject_id = 3 BEGIN SELECT RAISE(ABORT, 'no room for 3'); END");
+    const { result, lines } = await captureConsole(() =>
+      world.db.transaction((tx) => provider.saveToSubjectsTable([1, 2, 3, 4].map((subject_id) => ({ subject_id })), tx)).then(
+        () => 'completed',
+        (e: unknown) => e,
+      ),
+    );
+    expect(result).toBeInstanceOf(GeneralException);
+    expect(lines).toEqual([
+      'The total no. of records in Subjects before saving  : 0',
+      'inserted into Subjects: 1',
+      'inserted into Subjects: 2',
+      'Error inserting into Subjects Table : Error: no room for 3',
+    ]);
+    expect(await world.db.query('SELECT COUNT(*) AS n FROM Subjects')).toEqual([{ n: 0 }]);
+  });
+
   it('reads fail with the general kind when the tables are missing', async () => {
     await world.db.execute('DROP TABLE Contents');
     await expect(provider.fetchSubjectContent({ subject_id: 1 })).rejects.toThrow(/^GeneralException: .*no such table: Contents/);

@@ -5,6 +5,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { createRoot } from 'react-dom/client';
 import '../../../src/theme.css';
+// The app's own platform services (its image cache among them), as its entry chooses them.
+import '../../../src/platform/register_services';
 import { News } from '../../../src/models/news_model';
 import { NavigatorController, NavigatorView } from '../../../src/navigation/navigator';
 import { textTheme } from '../../../src/screens/components/article_styles';

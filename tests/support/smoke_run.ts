@@ -1,0 +1,43 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { findChromium } from './chromium';
+
+export interface SmokeResult {
+  code: number | null;
+  output: string;
+  // What the run left in its temp folder (the TypeScript runner's own folders aside).
+  left: string[];
+}
+
+// A benchmark run as `npm run bench:*` runs it, with `--smoke`, in a process of its own whose temp folder is a
+// fresh one, removed afterwards, so that nothing it forgets stays behind. It is handed the Chromium this
+// process found, so the bundled build is not unpacked again.
+export async function smokeRun(script: string, options: { node?: string[]; limitMs?: number } = {}): Promise<SmokeResult> {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'kestrova-smoke-'));
+  try {
+    const chromium = await findChromium();
+    const env = { ...process.env, ...chromium.env, TMPDIR: tmp, CHROMIUM_PATH: chromium.executablePath };
+    const child = spawn(process.execPath, [...(options.node ?? []), '--import', 'tsx', script, '--smoke'], {
+      cwd: path.resolve('.'),
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    // A run that hangs is stopped, so that the test fails with what it printed instead of timing out blind.
+    const limit = setTimeout(() => {
+      output += `\n[stopped after ${(options.limitMs ?? 100_000) / 1000} s]`;
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    }, options.limitMs ?? 100_000);
+    const code = await new Promise<number | null>((resolve) => child.on('close', (c) => resolve(c)));
+    clearTimeout(limit);
+    const left = readdirSync(tmp).filter((f) => !/^tsx-/.test(f));
+    return { code, output, left };
+  } finally {
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
