@@ -26,7 +26,9 @@ export async function keepOfflineFiles(host: OfflineFilesHost = pageHost()): Pro
   const workers = host.workers;
   if (!host.build || host.native || !workers) return false;
   try {
-    const registration = await workers.register(OFFLINE_WORKER);
+    const registration = (await workers.register(OFFLINE_WORKER)) as ServiceWorkerRegistration | undefined;
+    // A browser that blocks workers may answer with nothing.
+    if (!registration) return false;
     host.onOnline(() => {
       if (!registration.active && !registration.installing && !registration.waiting) {
         void registration.update().catch((e) => console.log('offline copy not updated: ' + String(e)));

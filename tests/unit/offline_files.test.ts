@@ -26,10 +26,14 @@ describe('the offline copy', () => {
     expect(registered).toEqual(expected);
   });
 
-  it('a browser without workers, or one that refuses the worker, runs on without it', async () => {
+  it('a browser without workers, or one that refuses or blocks the worker, runs on without it', async () => {
     const { h } = host(true, false);
     expect(await keepOfflineFiles({ ...h, workers: undefined })).toBe(false);
     const refusing = { ...h, workers: { register: () => Promise.reject(new Error('blocked')) } };
     expect(await keepOfflineFiles(refusing)).toBe(false);
+    const online: (() => void)[] = [];
+    const blocking = { ...h, workers: { register: async () => undefined as unknown as ServiceWorkerRegistration }, onOnline: (l: () => void) => void online.push(l) };
+    expect(await keepOfflineFiles(blocking)).toBe(false);
+    online.forEach((l) => l());
   });
 });
