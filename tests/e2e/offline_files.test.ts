@@ -1,8 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileContent } from '../../server/routes/files';
+import { packageVersion } from '../../server/routes/home_extras';
+import { startStandInServer } from '../../server/server';
 import { AppUnderTest, DIST, startApp } from '../support/browser';
 import { openHome, TOP } from '../support/home_page';
 
@@ -141,5 +144,45 @@ describe('the browser build offline', () => {
     const takesOver = /skipWaiting\(\)/.test(worker.replace(/"SKIP_WAITING"===\w+\.data\.type&&self\.skipWaiting\(\)/, ''));
     const fallsBack = /NavigationRoute|createHandlerBoundToURL/.test(worker);
     expect({ takesOver, fallsBack }).toEqual({ takesOver: false, fallsBack: false });
+  });
+
+  it('a new build takes over at the next start; a page already running keeps the files it was built with', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-build-'));
+    const server = await startStandInServer({ distDir: (cpSync(DIST, dir, { recursive: true }), dir), appVersion: packageVersion() });
+    const context = await app.browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+    context.setDefaultTimeout(60000);
+    try {
+      const running = await context.newPage();
+      await openHome(running, server.url);
+      await waitForController(running);
+      // The next build: another page, so another list in its worker.
+      const worker = readFileSync(path.join(dir, 'sw.js'), 'utf8');
+      const lazyChunk = /\{url:"(assets\/pdf\.min-[^"]+)"/.exec(worker)![1];
+      writeFileSync(path.join(dir, 'index.html'), readFileSync(path.join(dir, 'index.html'), 'utf8').replace('</body>', '<!-- next build --></body>'));
+      const nextWorker = worker.replace(/\{url:"index\.html",revision:"[^"]+"\}/, '{url:"index.html",revision:"next-build"}').replace(`{url:"${lazyChunk}",revision:null},`, '');
+      expect(nextWorker).not.toContain(lazyChunk);
+      writeFileSync(path.join(dir, 'sw.js'), nextWorker);
+      rmSync(path.join(dir, lazyChunk));
+      const page = (p: Page) => p.evaluate(() => fetch('index.html').then((r) => r.text()));
+      await running.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.update()));
+      await expect
+        .poll(() => running.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.installing === null)), { timeout: 60000, message: 'the next build is still installing' })
+        .toBe(true);
+      expect(await running.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r!.waiting !== null)), 'the next build waits for the next start').toBe(true);
+      // The running page still has its own build, also a chunk it has not loaded yet and the next build lacks.
+      expect(await page(running)).not.toContain('next build');
+      expect(await running.evaluate((url) => fetch(url).then((r) => r.status), lazyChunk)).toBe(200);
+      await running.close();
+      const next = await context.newPage();
+      await openHome(next, server.url);
+      await context.setOffline(true);
+      expect(await page(next)).toContain('next build');
+      // Its cache holds the next build's files only.
+      expect(await next.evaluate((url) => fetch(url).then((r) => r.status, () => 'not kept'), lazyChunk)).toBe('not kept');
+    } finally {
+      await context.close();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
