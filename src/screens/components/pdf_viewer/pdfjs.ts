@@ -11,7 +11,7 @@ let failedLoads = 0;
 
 // A browser keeps a failed module load for the life of the page and answers every later import of the same
 // address with the same failure, so after one the next try asks under an address of its own.
-export function pdfjsAddress(base: string, failures: number): string {
+function pdfjsAddress(base: string, failures: number): string {
   return failures === 0 ? base : `${base}${base.includes('?') ? '&' : '?'}retry=${failures}`;
 }
 
