@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, Plugin, ProxyOptions } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { sqlWasm } from './scripts/sql_wasm_plugin';
 
 // Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
@@ -32,6 +33,31 @@ function ionicReactFactoriesPure(): Plugin {
   };
 }
 
+// The browser build keeps its own files for offline use: a worker generated from the build's file list precaches
+// them. No navigation fallback and no runtime routes, so the web API, the file host and the site's other pages
+// always go to the network. A new build's worker waits until no page of the old one is open (no skipWaiting), so a
+// running page never loses the chunks it still loads lazily; it only claims pages on the very first install,
+// where nothing older is there to remove. The phone's web view carries its files and registers none.
+function offlineFiles(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    manifest: false,
+    registerType: 'prompt',
+    workbox: {
+      globPatterns: ['**/*.{html,js,mjs,css,wasm,png,jpg,jpeg,gif,svg,webp,ico,woff,woff2,ttf,otf}'],
+      // Above the pdf.js worker (1.2 MB) and the SQLite engines (1.1 MB).
+      maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      navigateFallback: null,
+      skipWaiting: false,
+      clientsClaim: true,
+      cleanupOutdatedCaches: true,
+      // Only names carrying the bundler's content hash are known by name alone; the public pictures keep their
+      // names across builds and need a revision.
+      dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    },
+  });
+}
+
 const api = process.env.KESTROVA_API ?? 'http://127.0.0.1:8787';
 
 // The proxy pipes an answer on and never ends it when the stand-in drops the connection midway, so the page would
@@ -49,7 +75,7 @@ const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.ur
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactFactoriesPure(), sqlWasm()],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactFactoriesPure(), sqlWasm(), offlineFiles()],
   // The messaging plugin's web side needs the Firebase web SDK, an optional peer the app leaves out.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_absent.ts', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },

@@ -13,6 +13,8 @@ import { BlocProvider } from './blocs/react';
 import { initializeDownloader } from './platform/download/downloader';
 import './platform/register_services';
 import { network } from './platform/network';
+import { preferences } from './platform/preferences';
+import { keepOfflineFiles } from './platform/offline_files';
 import { settings } from './settings';
 
 // The app behind the entry's plain splash: it takes over the same root.
@@ -25,10 +27,13 @@ export async function main(root: Root): Promise<void> {
     console.log(String(e));
     throw e;
   }
+  void keepOfflineFiles();
   const net = network();
-  // The browser fetches the network plugin's code on its first call; make that call while the page is surely
-  // online, so a network lost before the first home page still leaves the app its change reports.
+  // The browser fetches a plugin's code on its first call; make the calls of the network and preferences plugins
+  // while the page is surely online, so a network lost before the first home page still leaves the app its change
+  // reports and lets the splash read whether the chooser was shown.
   void net.current().catch((e) => console.log('network status failed: ' + String(e)));
+  void preferences().getString('onboarding_shown').catch((e) => console.log('preferences failed: ' + String(e)));
   setupIonicReact({ mode: 'md' });
   try {
     await initializeDownloader({ debug: settings().downloadDebug });

@@ -6,7 +6,7 @@ import { useNavigator } from '../navigation/navigator';
 import { downloader } from '../platform/download/downloader';
 import { baseFolderPath, folderPath, FolderName } from '../platform/download/folders';
 import { FileEntry, fileStore } from '../platform/file_store';
-import { PART_SUFFIX } from '../platform/download/file_names';
+import { isFinishedFileName } from '../platform/download/file_names';
 import { nameOf } from '../platform/file_store_paths';
 import { toast } from '../platform/toast';
 import { textOf } from '../text_form';
@@ -56,8 +56,8 @@ async function _findLocalPath(): Promise<string> {
   return baseFolderPath();
 }
 
-// One folder's own entries in listing order, finished files only (a transfer's partial file is not listed); a
-// missing folder is created and reads as empty.
+// One folder's own entries in listing order, finished files only (a transfer's partial file and the browser's swap
+// file beside it are not listed); a missing folder is created and reads as empty.
 export async function readDownloadFolder(folder: FolderName): Promise<FileEntry[]> {
   const store = await fileStore();
   const dir = folderPath(await _findLocalPath(), folder);
@@ -65,7 +65,7 @@ export async function readDownloadFolder(folder: FolderName): Promise<FileEntry[
     store.createDirectory(dir).catch((e) => console.log('creating ' + dir + ' failed: ' + String(e)));
     return [];
   }
-  return (await store.list(dir)).filter((e) => e.isDirectory || !e.name.endsWith(PART_SUFFIX));
+  return (await store.list(dir)).filter((e) => e.isDirectory || isFinishedFileName(e.name));
 }
 
 function entryText(e: FileEntry): string {

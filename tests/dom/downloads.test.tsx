@@ -70,7 +70,7 @@ describe('downloads page', () => {
     await waitFor(() => expect(['Notes', 'Old_Questions', 'Extra_Contents'].every((f) => existsSync(path.join(base, f)))).toBe(true));
   });
 
-  it('lists each folder under its tab; a PDF in any letter case gets the PDF image, other entries the document icon', async () => {
+  it('lists each folder\'s finished files under its tab; a PDF in any letter case gets the PDF image, other entries the document icon', async () => {
     put('Notes', 'Chapter 1.pdf');
     put('Notes', 'Scan.PDF');
     put('Notes', 'Formula Sheet.docx');
@@ -79,6 +79,9 @@ describe('downloads page', () => {
     // A transfer still under way (or stopped) keeps its partial file beside the finished ones: not a download.
     put('Notes', 'Lab Manual.pdf.part');
     put('Old_Questions', '2020 Spring.pdf.part');
+    // So is the browser's swap file that its file store writes through while a transfer runs.
+    put('Notes', 'Lab Manual.pdf.part.crswap');
+    put('Old_Questions', '2020 Spring.pdf.part.1.crswap');
     await openPage();
     const notes = rows('Notes');
     expect(notes.map((r) => r.dataset.name).sort()).toEqual(['Chapter 1.pdf', 'Formula Sheet.docx', 'Scan.PDF', 'sub']);

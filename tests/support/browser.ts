@@ -9,7 +9,7 @@ export const DIST = path.resolve('dist');
 export interface AppUnderTest {
   server: StandInServer;
   browser: Browser;
-  newPage(options?: { viewport?: { width: number; height: number } }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
+  newPage(options?: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
   close(): Promise<void>;
 }
 
@@ -25,7 +25,13 @@ export async function startApp(options: { offerUpdate?: boolean } = {}): Promise
     server,
     browser,
     async newPage(options) {
-      const context = await browser.newContext({ viewport: options?.viewport ?? { width: 390, height: 844 }, deviceScaleFactor: 1 });
+      // The offline copy's worker answers the build's files from its cache, past the tests' routes and network
+      // switches: only the tests of the offline copy itself let it in.
+      const context = await browser.newContext({
+        viewport: options?.viewport ?? { width: 390, height: 844 },
+        deviceScaleFactor: 1,
+        serviceWorkers: options?.serviceWorkers ?? 'block',
+      });
       // Playwright's usual 30 s is tight for a first page on a loaded machine.
       context.setDefaultTimeout(60000);
       const page = await context.newPage();

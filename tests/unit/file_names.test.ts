@@ -13,6 +13,9 @@ describe('cleanFileName', () => {
     ['x.pdf .part', 'x.pdf'],
     ['.part', 'part'],
     ['party.pdf', 'party.pdf'],
+    // The browser's swap-file suffix would hide the finished file from the downloads page.
+    ['x.pdf.crswap', 'x.pdf'],
+    ['x.pdf.part.CRSWAP', 'x.pdf'],
   ])('%j becomes %j', (offered, expected) => {
     expect(cleanFileName(offered)).toBe(expected);
   });

@@ -9,7 +9,15 @@ export const PART_SUFFIX = '.part';
 
 // Bidirectional controls and zero-width characters: they make a name show as something else.
 const INVISIBLE = /[\u061c\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
-const PARTIAL_END = /(\.part)+$/i;
+// The browser's own swap file beside a file it writes ("<file>.crswap", "<file>.1.crswap", ...).
+const BROWSER_SWAP = /\.crswap$/i;
+const PARTIAL_END = /(\.part|\.crswap)+$/i;
+
+// A finished download, not a transfer's partial file nor the browser's swap file: names of either kind are never
+// given to a download, so nothing the app keeps is hidden by this.
+export function isFinishedFileName(name: string): boolean {
+  return !name.endsWith(PART_SUFFIX) && !BROWSER_SWAP.test(name);
+}
 
 const encoder = new TextEncoder();
 const bytesOf = (text: string) => encoder.encode(text).length;
@@ -31,7 +39,7 @@ function cutToBytes(text: string, max: number): string {
 }
 
 // No path separators, no "..", no control or invisible characters, no reserved device names, never ending in the
-// partial-file suffix, at most MAX_BYTES in UTF-8; never empty.
+// partial-file or the browser's swap-file suffix, at most MAX_BYTES in UTF-8; never empty.
 export function cleanFileName(raw: string | null | undefined, fallback = 'download'): string {
   const tidy = (text: string) => text.trim().replace(/^[.\s]+|[.\s]+$/g, '');
   let name = tidy(

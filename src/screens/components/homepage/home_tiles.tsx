@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppPicture } from '../app_picture';
 import { PRIMARY } from '../theme';
 
 export interface Tile {
@@ -13,7 +14,7 @@ function TileView(props: { tile: Tile }) {
   return (
     <div className="home-tile" data-label={tile.label.trim()} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1 }}>
       <button type="button" className="home-tile-picture" aria-label={tile.label.trim()} onClick={tile.onTap} style={{ background: 'none', border: 0, padding: 0, width: 51, height: 51, cursor: 'pointer' }}>
-        <img src={tile.picture} alt="" width={51} height={51} style={{ display: 'block' }} />
+        <AppPicture src={tile.picture} alt="" width={51} height={51} style={{ display: 'block' }} />
       </button>
       <span className="home-tile-label" style={{ marginTop: 5, color: PRIMARY, fontSize: 14, whiteSpace: 'pre' }}>
         {tile.label}

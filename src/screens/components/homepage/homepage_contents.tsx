@@ -17,6 +17,7 @@ import { ContentProvider } from '../../../providers/content_provider';
 import { HomepageProvider } from '../../../providers/homepage_provider';
 import { ContentRepository } from '../../../repositories/content_repository';
 import { HomepageRepository } from '../../../repositories/homepage_repository';
+import { AppPicture } from '../app_picture';
 import { useAppVersionCheck } from '../app_version_check';
 import { CollapsingFrame, COLLAPSED_BAR } from '../collapsing_frame';
 import { generateDrawer } from '../drawer';
@@ -191,7 +192,7 @@ export function HomepageContents(props: { kind: HomePageKind }) {
           transform: `translateY(${-collapsed * 25}%)`,
         }}
       >
-        <img src={LOGO} alt="" height={kind.logoHeight} style={{ height: kind.logoHeight, width: 'auto', maxWidth: '80%', objectFit: 'contain' }} />
+        <AppPicture src={LOGO} alt="" height={kind.logoHeight} style={{ height: kind.logoHeight, width: 'auto', maxWidth: '80%', objectFit: 'contain' }} />
       </div>
     </div>
   );

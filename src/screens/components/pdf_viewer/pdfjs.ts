@@ -1,20 +1,30 @@
 import type * as PdfJs from 'pdfjs-dist';
+import pdfjsUrl from 'pdfjs-dist/build/pdf.min.mjs?url';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 export type PdfJsLib = typeof PdfJs;
 export type PdfDocument = PdfJs.PDFDocumentProxy;
 export type PdfPage = PdfJs.PDFPageProxy;
 
 let loading: Promise<PdfJsLib> | null = null;
+let failedLoads = 0;
+
+// A browser keeps a failed module load for the life of the page and answers every later import of the same
+// address with the same failure, so after one the next try asks under an address of its own.
+function pdfjsAddress(base: string, failures: number): string {
+  return failures === 0 ? base : `${base}${base.includes('?') ? '&' : '?'}retry=${failures}`;
+}
 
 // pdf.js and its worker are fetched the first time a PDF is opened, not with the app.
 export function loadPdfjs(): Promise<PdfJsLib> {
-  loading ??= Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')]).then(
-    ([lib, worker]) => {
-      lib.GlobalWorkerOptions.workerSrc = worker.default;
+  loading ??= (import(/* @vite-ignore */ pdfjsAddress(pdfjsUrl, failedLoads)) as Promise<PdfJsLib>).then(
+    (lib) => {
+      lib.GlobalWorkerOptions.workerSrc = workerUrl;
       return lib;
     },
     (e) => {
       loading = null;
+      failedLoads += 1;
       throw e;
     },
   );
