@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, Plugin, ProxyOptions } from 'vite';
@@ -39,7 +40,7 @@ function ionicReactFactoriesPure(): Plugin {
 // running page never loses the chunks it still loads lazily; it only claims pages on the very first install,
 // where nothing older is there to remove. The phone's web view carries its files and registers none.
 function offlineFiles(): Plugin[] {
-  return VitePWA({
+  return [...VitePWA({
     injectRegister: false,
     manifest: false,
     registerType: 'prompt',
@@ -55,7 +56,39 @@ function offlineFiles(): Plugin[] {
       // names across builds and need a revision.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
     },
-  });
+  }), workboxTempCleanup()];
+}
+
+// Workbox writes the worker's source into a folder of its own in the temp folder and never removes it: each build
+// notes the folders its temp helper makes and removes them once the worker is written.
+interface TempHelper {
+  directory(options?: unknown): string;
+  kestrovaMade?: string[];
+}
+function workboxTempCleanup(): Plugin {
+  const tempy = (): TempHelper => createRequire(createRequire(import.meta.url).resolve('workbox-build'))('tempy');
+  return {
+    name: 'workbox-temp-cleanup',
+    apply: 'build',
+    buildStart() {
+      const helper = tempy();
+      if (helper.kestrovaMade) return;
+      const made: string[] = (helper.kestrovaMade = []);
+      const directory = helper.directory;
+      helper.directory = (options) => {
+        const dir = directory(options);
+        made.push(dir);
+        return dir;
+      };
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const dir of tempy().kestrovaMade?.splice(0) ?? []) rmSync(dir, { recursive: true, force: true });
+      },
+    },
+  };
 }
 
 const api = process.env.KESTROVA_API ?? 'http://127.0.0.1:8787';
