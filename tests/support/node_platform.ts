@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { FileStore, FileWriter } from '../../src/platform/file_store';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { memoryPreferences, PreferenceStore, setPreferences } from '../../src/platform/preferences';
 import { setSqlite, SqliteEngine } from '../../src/platform/sqlite';
@@ -34,4 +35,24 @@ export async function captureConsole<T>(work: () => Promise<T>): Promise<{ resul
   } finally {
     console.log = original;
   }
+}
+
+// A file store whose writers lose bytes, as a full or failing disk can: `keep` says how much of each write reaches
+// the file, and `dropLastWrite` loses the last write before the file is closed. Everything else is `inner`'s.
+export function droppingFileStore(inner: FileStore, loss: { keep?: (chunk: Uint8Array) => Uint8Array; dropLastWrite?: boolean }): FileStore {
+  const store: FileStore = Object.create(inner);
+  store.openWriter = async (path, options): Promise<FileWriter> => {
+    const writer = await inner.openWriter(path, options);
+    let held: Uint8Array | null = null;
+    return {
+      async write(chunk) {
+        const kept = loss.keep ? loss.keep(chunk) : chunk;
+        if (!loss.dropLastWrite) return writer.write(kept);
+        if (held) await writer.write(held);
+        held = kept;
+      },
+      close: () => writer.close(),
+    };
+  };
+  return store;
 }
