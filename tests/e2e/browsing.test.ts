@@ -122,14 +122,15 @@ describe('study material in the browser', () => {
     const { page, context } = await app.newPage();
     await openApp(page);
     await tapTile(page, 'Questions');
+    const routes = () => page.evaluate(() => [...document.querySelectorAll('.nav-page')].map((e) => e.getAttribute('data-route')));
     await tapsHandled(page, 2, () => page.locator(`${top} .faculty-tile[data-code="civil-engineering-bce"]`).dblclick());
-    await page.locator(`${top} .semester-screen`).waitFor();
-    expect(await page.locator('.nav-page').count()).toBe(3);
+    await page.locator('.semester-screen').waitFor({ state: 'attached' });
+    expect(await routes(), 'one page opened').toEqual(['home', 'faculties', 'semesters']);
     await tapsHandled(page, 2, () => page.locator(`${top} .semester-row`).nth(3).dblclick());
-    await page.locator(`${top} .subject-list-questions`).waitFor();
-    expect(await page.locator('.nav-page').count()).toBe(4);
+    await page.locator('.subject-list-questions').waitFor({ state: 'attached' });
+    expect((await routes()).length, 'one page opened').toBe(4);
     await tapsHandled(page, 2, () => page.locator(`${top} .back-arrow`).dblclick());
-    expect(await page.locator(top).getAttribute('data-route')).toBe('semesters');
+    expect(await routes(), 'back went back one page').toEqual(['home', 'faculties', 'semesters']);
     await context.close();
   });
 

@@ -23,8 +23,8 @@ describe('double taps', () => {
     await page.locator(`${top} .download-list-extraFolder .download-item[data-name="Chapter 1 - Introduction.pdf"] .download-item-name`).click();
     await page.locator(`${top} .show-pdf .pdf-page[data-page="1"] canvas`).waitFor({ timeout: 60000 });
     await tapsHandled(page, 2, () => page.locator(`${top} .back-arrow`).dblclick());
-    await page.locator(`${top} .download-list-extraFolder`).waitFor();
-    expect(await routes(page)).toEqual(['home', 'show_folders', 'show_folder_contents']);
+    await page.locator('.nav-page[data-route="show_pdf"]').waitFor({ state: 'detached' });
+    expect(await routes(page), 'the second tap closed nothing more').toEqual(['home', 'show_folders', 'show_folder_contents']);
     await context.close();
   });
 
@@ -39,9 +39,9 @@ describe('double taps', () => {
       const entry = row.locator('[role="menuitem"][data-value="download"]');
       const box = (await entry.boundingBox())!;
       await tapsHandled(page, 2, () => page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2));
+      expect(await routes(page), 'the second tap opened nothing').toEqual(['home', 'show_folders', 'show_folder_contents']);
       // The row follows its one transfer: the service has taken every request the taps made.
       await page.locator(`${top} .download-item[data-name="Lab Manual.pdf"]:not([data-status="0"]):not([data-status="1"])`).waitFor();
-      expect(await routes(page)).toEqual(['home', 'show_folders', 'show_folder_contents']);
       expect(logs.filter((l) => l.startsWith('DownloadService: enqueued ')).length).toBe(1);
     } finally {
       app.server.faults.delete('/uc');

@@ -179,8 +179,9 @@ describe('notices in the browser', () => {
       await rows.nth(2).locator('.notice-row').click();
       await page.locator(`${top}[data-route="pdf_loading_progress"]`).waitFor();
       await tapsHandled(page, 1, () => page.locator(`${top} .back-arrow`).click());
+      await page.locator('[data-route="pdf_loading_progress"]').waitFor({ state: 'detached' });
+      expect(await page.locator('.show-pdf').count(), 'no viewer after leaving the loading page').toBe(0);
       await page.locator(`${top} .notices-list`).waitFor();
-      expect(await page.locator('.show-pdf').count()).toBe(0);
     } finally {
       app.server.faults.delete('/files/notice-448.pdf');
     }
