@@ -31,19 +31,22 @@ const answer = (count: number) => ({ mode: 'large', count, bytes: BYTES });
 
 async function nodeRefill(server: StandInServer): Promise<{ ms: number; lines: number }> {
   const platform = installNodePlatform({ settings: { siteRoot: server.url } });
-  setHttp(new FetchHttpClient({ idleTimeoutMs: 120_000 }));
-  await captureConsole(async () => platform.sqlite.open(await databaseFilePath(), { version: 1, onCreate: createOfflineTables }));
-  const bloc = new ContentBloc(new ContentRepository(new ContentProvider()));
-  const saved = new Promise<void>((resolve) => bloc.stream.subscribe((s) => s instanceof ContentSaved && resolve()));
-  const { result: ms, lines } = await captureConsole(async () => {
-    const t0 = performance.now();
-    bloc.add(new CheckForContentUpdate({ offline_content_version: '3' }));
-    await saved;
-    return performance.now() - t0;
-  });
-  await bloc.close();
-  await fs.rm(platform.dir, { recursive: true, force: true });
-  return { ms, lines: lines.length };
+  try {
+    setHttp(new FetchHttpClient({ idleTimeoutMs: 120_000 }));
+    await captureConsole(async () => platform.sqlite.open(await databaseFilePath(), { version: 1, onCreate: createOfflineTables }));
+    const bloc = new ContentBloc(new ContentRepository(new ContentProvider()));
+    const saved = new Promise<void>((resolve) => bloc.stream.subscribe((s) => s instanceof ContentSaved && resolve()));
+    const { result: ms, lines } = await captureConsole(async () => {
+      const t0 = performance.now();
+      bloc.add(new CheckForContentUpdate({ offline_content_version: '3' }));
+      await saved;
+      return performance.now() - t0;
+    });
+    await bloc.close();
+    return { ms, lines: lines.length };
+  } finally {
+    await fs.rm(platform.dir, { recursive: true, force: true });
+  }
 }
 
 async function straightInsert(): Promise<number> {
@@ -51,36 +54,45 @@ async function straightInsert(): Promise<number> {
   const SQL = await initSqlJs({ locateFile: () => require.resolve('sql.js/dist/sql-wasm.wasm') });
   const { subjects, subject_contents } = largeContents(COUNT, BYTES);
   const dir = await fs.mkdtemp(path.join((await import('node:os')).tmpdir(), 'kestrova-bench-'));
-  const file = path.join(dir, 'Kestrova.db');
-  const t0 = performance.now();
-  const db = new SQL.Database();
-  db.exec(CREATE_SUBJECTS);
-  db.exec(CREATE_CONTENTS);
-  db.exec('BEGIN');
-  const s = db.prepare('INSERT INTO Subjects(faculty_code,semester_id,subject_id,subject_name) VALUES(?,?,?,?)');
-  for (const r of subjects) s.run([r.faculty_code, r.semester_id, r.subject_id, r.subject_name]);
-  s.free();
-  const c = db.prepare('INSERT INTO Contents(subject_id,subject_content) VALUES(?,?)');
-  for (const r of subject_contents) c.run([r.subject_id, r.subject_content]);
-  c.free();
-  db.exec('COMMIT');
-  await fs.writeFile(file, db.export());
-  const ms = performance.now() - t0;
-  db.close();
-  await fs.rm(dir, { recursive: true, force: true });
-  return ms;
+  try {
+    const file = path.join(dir, 'Kestrova.db');
+    const t0 = performance.now();
+    const db = new SQL.Database();
+    db.exec(CREATE_SUBJECTS);
+    db.exec(CREATE_CONTENTS);
+    db.exec('BEGIN');
+    const s = db.prepare('INSERT INTO Subjects(faculty_code,semester_id,subject_id,subject_name) VALUES(?,?,?,?)');
+    for (const r of subjects) s.run([r.faculty_code, r.semester_id, r.subject_id, r.subject_name]);
+    s.free();
+    const c = db.prepare('INSERT INTO Contents(subject_id,subject_content) VALUES(?,?)');
+    for (const r of subject_contents) c.run([r.subject_id, r.subject_content]);
+    c.free();
+    db.exec('COMMIT');
+    await fs.writeFile(file, db.export());
+    const ms = performance.now() - t0;
+    db.close();
+    return ms;
+  } finally {
+    await fs.rm(dir, { recursive: true, force: true });
+  }
 }
 
 // A profile on disk for each run, as on a device: a throwaway context keeps the origin private file system in
 // memory, where every write and sync costs far more than on disk.
 async function diskBrowser(): Promise<{ context: BrowserContext; done: () => Promise<void> }> {
   const dir = await fs.mkdtemp(path.join((await import('node:os')).tmpdir(), 'kestrova-profile-'));
-  const context = await launchPersistentChromium(dir);
+  const context = await launchPersistentChromium(dir).catch(async (e) => {
+    await fs.rm(dir, { recursive: true, force: true });
+    throw e;
+  });
   return {
     context,
     done: async () => {
-      await context.close();
-      await fs.rm(dir, { recursive: true, force: true });
+      try {
+        await context.close();
+      } finally {
+        await fs.rm(dir, { recursive: true, force: true });
+      }
     },
   };
 }

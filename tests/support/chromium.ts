@@ -46,6 +46,9 @@ async function unpackBundled(): Promise<ChromiumChoice> {
     try {
       const { default: bundled } = await import('@sparticuz/chromium');
       await bundled.executablePath();
+    } catch (e) {
+      rmSync(stage, { recursive: true, force: true });
+      throw e;
     } finally {
       if (savedTmp === undefined) delete process.env.TMPDIR;
       else process.env.TMPDIR = savedTmp;

@@ -1,11 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { FileStore, FileWriter } from '../../src/platform/file_store';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { memoryPreferences, PreferenceStore, setPreferences } from '../../src/platform/preferences';
 import { setSqlite, SqliteEngine } from '../../src/platform/sqlite';
 import { overrideSettings, Settings } from '../../src/settings';
+import { makeTempDir } from './temp_dirs';
 
 export interface NodePlatform {
   dir: string;
@@ -13,9 +12,10 @@ export interface NodePlatform {
   prefs: PreferenceStore;
 }
 
-// Real local stand-ins for the platform services: SQLite files in a fresh temp folder, preferences in memory.
+// Real local stand-ins for the platform services: SQLite files in a fresh temp folder (removed after the test file,
+// or by the caller's removeTempDirs outside tests), preferences in memory.
 export function installNodePlatform(options: { prefs?: Record<string, string>; settings?: Partial<Settings> } = {}): NodePlatform {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-'));
+  const dir = makeTempDir('kestrova-');
   const sqlite = createSqlJsEngine(path.join(dir, 'databases'));
   const prefs = memoryPreferences(options.prefs);
   setSqlite(sqlite);
