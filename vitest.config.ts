@@ -7,7 +7,7 @@ export default defineConfig({
     silent: 'passed-only',
     projects: [
       {
-        test: { name: 'unit', environment: 'node', include: ['tests/unit/**/*.test.ts'], testTimeout: 60000 },
+        test: { name: 'unit', environment: 'node', include: ['tests/unit/**/*.test.ts'], setupFiles: ['tests/support/temp_cleanup.ts'], testTimeout: 60000 },
       },
       {
         plugins: [react()],
@@ -18,7 +18,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['tests/dom/**/*.test.tsx'],
-          setupFiles: ['tests/support/dom_setup.ts'],
+          setupFiles: ['tests/support/temp_cleanup.ts', 'tests/support/dom_setup.ts'],
           testTimeout: 60000,
           server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
         },

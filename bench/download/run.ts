@@ -130,7 +130,11 @@ async function browserPart() {
   const server = await startStandInServer({ distDir: dist });
   // A profile on disk, so the file store writes to disk as on a device (a throwaway context keeps it in memory).
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kestrova-profile-'));
-  const browser = await launchPersistentChromium(profile);
+  const browser = await launchPersistentChromium(profile).catch(async (e) => {
+    rmSync(profile, { recursive: true, force: true });
+    await server.close();
+    throw e;
+  });
   try {
     const plain: number[] = [];
     const service: number[] = [];
@@ -172,9 +176,12 @@ async function browserPart() {
     console.log(`  Chromium (profile on disk), download service into the browser file store (OPFS): ${rate(median(service)).toFixed(0)} MB/s`);
     console.log(`  Chromium ratio service / batched fetch: ${ratio.toFixed(2)}, rounds ${spread(rounds)}; goal at least 0.9x: ${ratio >= 0.9 ? 'met' : 'MISSED'}`);
   } finally {
-    await browser.close();
-    await server.close();
-    rmSync(profile, { recursive: true, force: true });
+    try {
+      await browser.close();
+      await server.close();
+    } finally {
+      rmSync(profile, { recursive: true, force: true });
+    }
   }
 }
 

@@ -1,17 +1,12 @@
 import { chromium, BrowserContext } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../tests/support/chromium';
+import { CHROMIUM_ARGS, findChromium, withOwnTempFolder } from '../../tests/support/chromium';
 
 export { launchChromium } from '../../tests/support/chromium';
 
 // A browser whose profile, and so its storage, lives in `dir` on disk.
 export async function launchPersistentChromium(dir: string): Promise<BrowserContext> {
   const { executablePath, env } = await findChromium();
-  return chromium.launchPersistentContext(dir, {
-    executablePath,
-    headless: true,
-    args: CHROMIUM_ARGS,
-    env: env ? ({ ...process.env, ...env } as Record<string, string>) : undefined,
-  });
+  return withOwnTempFolder(env, (browserEnv) => chromium.launchPersistentContext(dir, { executablePath, headless: true, args: CHROMIUM_ARGS, env: browserEnv }), 'close');
 }
 
 export function median(values: number[]): number {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { noteKindsOf, subjectsOf } from '../../server/data/content';
 import { FACULTIES } from '../../server/data/catalogue';
-import { AppUnderTest, startApp } from '../support/browser';
+import { AppUnderTest, startApp, tapsHandled } from '../support/browser';
 import { tapTile } from '../support/home_page';
 
 // A student's way through the study material, from the home page's tiles (no faculty saved, so they open the
@@ -122,17 +122,15 @@ describe('study material in the browser', () => {
     const { page, context } = await app.newPage();
     await openApp(page);
     await tapTile(page, 'Questions');
-    await page.locator(`${top} .faculty-tile[data-code="civil-engineering-bce"]`).dblclick();
-    await page.locator(`${top} .semester-screen`).waitFor();
-    await page.waitForTimeout(400);
-    expect(await page.locator('.nav-page').count()).toBe(3);
-    await page.locator(`${top} .semester-row`).nth(3).dblclick();
-    await page.locator(`${top} .subject-list-questions`).waitFor();
-    await page.waitForTimeout(400);
-    expect(await page.locator('.nav-page').count()).toBe(4);
-    await page.locator(`${top} .back-arrow`).dblclick();
-    await page.waitForTimeout(400);
-    expect(await page.locator(top).getAttribute('data-route')).toBe('semesters');
+    const routes = () => page.evaluate(() => [...document.querySelectorAll('.nav-page')].map((e) => e.getAttribute('data-route')));
+    await tapsHandled(page, 2, () => page.locator(`${top} .faculty-tile[data-code="civil-engineering-bce"]`).dblclick());
+    await page.locator('.semester-screen').waitFor({ state: 'attached' });
+    expect(await routes(), 'one page opened').toEqual(['home', 'faculties', 'semesters']);
+    await tapsHandled(page, 2, () => page.locator(`${top} .semester-row`).nth(3).dblclick());
+    await page.locator('.subject-list-questions').waitFor({ state: 'attached' });
+    expect((await routes()).length, 'one page opened').toBe(4);
+    await tapsHandled(page, 2, () => page.locator(`${top} .back-arrow`).dblclick());
+    expect(await routes(), 'back went back one page').toEqual(['home', 'faculties', 'semesters']);
     await context.close();
   });
 
@@ -170,9 +168,8 @@ describe('study material in the browser', () => {
         await view.waitFor({ timeout: 60000 });
         expect(await view.locator('.harmless').textContent()).toBe('Harmless text stays.');
         expect(await view.locator('script, [onerror]').count()).toBe(0);
-        await view.getByText('Click me').click();
+        await tapsHandled(page, 1, () => view.getByText('Click me').click());
         expect(await view.locator('a').first().getAttribute('href')).toBeNull();
-        await page.waitForTimeout(200);
         expect(await page.evaluate(() => (window as unknown as { __hostile?: number }).__hostile)).toBeUndefined();
       };
 

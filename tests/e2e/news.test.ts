@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { AppUnderTest, startApp } from '../support/browser';
+import { AppUnderTest, startApp, tapsHandled } from '../support/browser';
 import { tapTile } from '../support/home_page';
 
 // A student's way through the news and the notices, opened from the home page's tiles.
@@ -133,14 +133,12 @@ describe('news in the browser', () => {
       await page.locator(`${top} .news-row`).first().click();
       const article = page.locator(`${top} .single-article`);
       await article.waitFor();
-      await page.waitForTimeout(300);
       const body = article.locator('.article-body');
-      expect(await body.textContent()).toContain('last paragraph');
+      await expect.poll(() => body.textContent(), { timeout: 60000 }).toContain('last paragraph');
       expect(await article.locator('script, iframe, [onerror], [onclick], .article-body img').count()).toBe(0);
       expect(await article.locator('.article-header-title h1').innerHTML()).toBe('Sanitizer fixture');
       expect(await body.locator('a.bad-link').getAttribute('href')).toBeNull();
-      await body.locator('a.bad-link').click();
-      await page.waitForTimeout(200);
+      await tapsHandled(page, 1, () => body.locator('a.bad-link').click());
       expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
       expect(await page.locator(`${top} .single-article`).count()).toBe(1);
       await page.close();
@@ -183,10 +181,10 @@ describe('notices in the browser', () => {
     try {
       await rows.nth(2).locator('.notice-row').click();
       await page.locator(`${top}[data-route="pdf_loading_progress"]`).waitFor();
-      await page.locator(`${top} .back-arrow`).click();
+      await tapsHandled(page, 1, () => page.locator(`${top} .back-arrow`).click());
+      await page.locator('[data-route="pdf_loading_progress"]').waitFor({ state: 'detached' });
+      expect(await page.locator('.show-pdf').count(), 'no viewer after leaving the loading page').toBe(0);
       await page.locator(`${top} .notices-list`).waitFor();
-      await page.waitForTimeout(300);
-      expect(await page.locator('.show-pdf').count()).toBe(0);
     } finally {
       app.server.faults.delete('/files/notice-448.pdf');
     }

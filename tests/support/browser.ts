@@ -45,3 +45,25 @@ export async function startApp(options: { offerUpdate?: boolean } = {}): Promise
     },
   };
 }
+
+// Makes `n` taps with `taps`, then waits for a positive sign that the app has handled every one: the page received
+// them all (counted before the app sees them), no page is in its transition guard, no menu barrier is up, and a
+// frame has been drawn since. What a test asserts after this is all that the taps did.
+export async function tapsHandled(page: Page, n: number, taps: () => Promise<void>): Promise<void> {
+  const before = await page.evaluate(() => {
+    const w = window as unknown as { kestrovaTestTaps?: number };
+    if (w.kestrovaTestTaps === undefined) {
+      w.kestrovaTestTaps = 0;
+      window.addEventListener('click', () => void (w.kestrovaTestTaps! += 1), true);
+    }
+    return w.kestrovaTestTaps;
+  });
+  await taps();
+  await page.waitForFunction(
+    (target) =>
+      ((window as unknown as { kestrovaTestTaps?: number }).kestrovaTestTaps ?? 0) >= target &&
+      !document.querySelector('.nav-page[style*="pointer-events"], .menu-barrier'),
+    before + n,
+  );
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}

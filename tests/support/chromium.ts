@@ -46,6 +46,9 @@ async function unpackBundled(): Promise<ChromiumChoice> {
     try {
       const { default: bundled } = await import('@sparticuz/chromium');
       await bundled.executablePath();
+    } catch (e) {
+      rmSync(stage, { recursive: true, force: true });
+      throw e;
     } finally {
       if (savedTmp === undefined) delete process.env.TMPDIR;
       else process.env.TMPDIR = savedTmp;
@@ -71,7 +74,35 @@ export async function findChromium(env: NodeJS.ProcessEnv = process.env): Promis
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
+// The browser keeps its own temp files (shared memory and the like, which a browser that is stopped hard leaves
+// behind) in a folder of its own, removed when it closes or goes away. `launch` starts it with that environment.
+export async function withOwnTempFolder<T extends { close(): Promise<void>; on(event: 'close' | 'disconnected', f: () => void): unknown }>(
+  extraEnv: Record<string, string> | undefined,
+  launch: (env: Record<string, string>) => Promise<T>,
+  event: 'close' | 'disconnected',
+): Promise<T> {
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'kestrova-browser-'));
+  const remove = () => rmSync(tmp, { recursive: true, force: true, maxRetries: 3 });
+  let browser: T;
+  try {
+    browser = await launch({ ...(process.env as Record<string, string>), ...extraEnv, TMPDIR: tmp });
+  } catch (e) {
+    remove();
+    throw e;
+  }
+  browser.on(event, remove);
+  const close = browser.close.bind(browser);
+  browser.close = async () => {
+    try {
+      await close();
+    } finally {
+      remove();
+    }
+  };
+  return browser;
+}
+
 export async function launchChromium(choice?: ChromiumChoice): Promise<Browser> {
   const { executablePath, env } = choice ?? (await findChromium());
-  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS, env: env ? { ...process.env, ...env } as Record<string, string> : undefined });
+  return withOwnTempFolder(env, (browserEnv) => chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS, env: browserEnv }), 'disconnected');
 }

@@ -1,6 +1,4 @@
 import { act, render } from '@testing-library/react';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { ReactElement } from 'react';
 import { NavigatorController, NavigatorView } from '../../src/navigation/navigator';
@@ -9,6 +7,7 @@ import { screenTable } from '../../src/navigation/screen_table';
 import { setFileStore } from '../../src/platform/file_store';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { setToast } from '../../src/platform/toast';
+import { makeTempDir } from './temp_dirs';
 
 // A navigator with a plain home page and `element` pushed over it; `result` is what the page closes with.
 export function pushPage<T = unknown>(element: ReactElement) {
@@ -23,7 +22,7 @@ export function pushPage<T = unknown>(element: ReactElement) {
 
 // Files on disk under a fresh base folder, as the app's file store.
 export function nodeFiles(): { base: string; store: NodeFileStore } {
-  const base = path.join(mkdtempSync(path.join(os.tmpdir(), 'kestrova-files-')), 'storage');
+  const base = path.join(makeTempDir('kestrova-files-'), 'storage');
   const store = new NodeFileStore(base);
   setFileStore(store);
   return { base, store };

@@ -12,7 +12,7 @@ import { nativeDownload, NativeFiles, setNativeFiles } from '../../src/platform/
 import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
-import { installNodePlatform } from '../support/node_platform';
+import { droppingFileStore, installNodePlatform } from '../support/node_platform';
 
 // One case turns the name cleaning off, to reach the service's own check that a file stays inside its folder.
 const naming = vi.hoisted(() => ({ raw: false }));
@@ -252,6 +252,39 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     const task = (await env.service.loadTasks())!.find((t) => t.taskId === id)!;
     expect(task.status).toBe(S.failed);
     if (task.filename) expect(existsSync(path.join(task.savedDir, task.filename))).toBe(false);
+  });
+});
+
+// The stream counts the bytes it hands to the store; only the size of the partial file on disk shows that the store
+// wrote fewer, so that size decides whether the file is complete.
+describe('a file store that loses bytes', () => {
+  it.each([
+    ['one byte of every write', { keep: (c: Uint8Array) => c.subarray(0, c.length - 1) }, false],
+    ['its last write (the partial file is a clean prefix)', { dropLastWrite: true }, false],
+    ['its last write, under the native download', { dropLastWrite: true }, true],
+  ])('a file that loses %s fails and never becomes the file', async (_name, loss, native) => {
+    const dir = installNodePlatform().dir;
+    const base = setUp(dir);
+    const lossy = droppingFileStore(base.store, loss);
+    env = setUp(dir, native ? { freshTransfer: (req) => streamToFile({ ...req, store: lossy }) } : { store: async () => lossy });
+    const logs: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+    try {
+      await env.service.initialize({ debug: true });
+      const id = await enqueue('bin-2500000');
+      await until(() => statusOf(id) === S.complete || statusOf(id) === S.failed);
+      const { task, path: p } = await fileOf(id);
+      const part = (await env.store.size(p + '.part')) ?? 0;
+      expect({ status: S[task.status], completeFileOnDisk: existsSync(p), progress: task.progress }).toEqual({
+        status: 'failed',
+        completeFileOnDisk: false,
+        progress: Math.floor((part * 100) / 2_500_000),
+      });
+      expect(part).toBeLessThan(2_500_000);
+      expect(logs).toContain(`DownloadService: failed ${id}: Partial file holds ${part} bytes, expected 2500000`);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 

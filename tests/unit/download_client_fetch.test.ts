@@ -1,7 +1,4 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GeneralException, SocketException } from '../../src/platform/errors';
 import { isInside, segmentsOf } from '../../src/platform/file_store_paths';
@@ -12,6 +9,7 @@ import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { overrideSettings } from '../../src/settings';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
+import { makeTempDir } from '../support/temp_dirs';
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
 
@@ -20,7 +18,7 @@ let store: NodeFileStore;
 let base: string;
 beforeAll(async () => {
   server = await startStandInServer();
-  base = mkdtempSync(path.join(os.tmpdir(), 'kestrova-fs-'));
+  base = makeTempDir('kestrova-fs-');
   store = new NodeFileStore(base);
 });
 afterAll(async () => server?.close());

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadService, DownloadTask, DownloadTaskStatus as S, setDownloader } from '../../src/platform/download/downloader';
 import { setFileStore } from '../../src/platform/file_store';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
+import { FetchHttpClient, setHttp } from '../../src/platform/http';
 import { portRegistry } from '../../src/platform/ports';
 import { setToast } from '../../src/platform/toast';
 import { downloadCallback, DownloadListCore, PORT_NAME } from '../../src/screens/components/download_list/download_list_core';
@@ -46,6 +47,7 @@ beforeEach(() => {
 afterEach(() => {
   cores.forEach((c) => c.dispose());
   portRegistry.removePortNameMapping(PORT_NAME);
+  setHttp(new FetchHttpClient());
   vi.restoreAllMocks();
 });
 
@@ -77,23 +79,37 @@ describe('the progress port', () => {
     expect(portRegistry.lookupPortByName(PORT_NAME)).toBe(second._port.sendPort);
   });
 
-  it('the list that binds last owns the name; after it closes nobody receives until a list opens again', async () => {
-    const p = await openP([note('a')]);
+  it('the list that binds last owns the name; when it closes, the list beneath takes it back and catches up', async () => {
+    const stored: DownloadTask[] = [];
+    const p = await openP([note('a')], fakeService(stored));
     await p.core.onAtionClick(p.core._tasks![0]);
     await vi.waitUntil(() => p.core._tasks![0].taskId === 'new-1', { timeout: 30000 });
+    const ofP = portRegistry.lookupPortByName(PORT_NAME);
+    expect(ofP).toBe(p.core._port.sendPort);
 
+    // N opens over P as the app opens it, with its own set-up and an empty folder.
+    setHttp({ post: async () => ({ status: 200, headers: { 'content-type': 'application/json' }, body: '[]' }), get: async () => ({ status: 404, headers: {}, body: '' }) });
     const n = new DownloadListCore(SHOW_FOLDER_CONTENTS_NOTE, { folderId: 'f' });
     cores.push(n as DownloadListCore);
-    n._bindBackgroundIsolate();
+    n.initState();
+    await vi.waitUntil(() => n.ready, { timeout: 30000 });
+    expect(portRegistry.lookupPortByName(PORT_NAME)).toBe(n._port.sendPort);
     downloadCallback('new-1', S.running, 40);
     await flush();
     expect(p.core._tasks![0]).toMatchObject({ status: S.undefined, progress: 0 }); // P no longer follows
 
+    stored.push({ taskId: 'new-1', url: linkOf('a'), filename: 'a.pdf', savedDir: '/x', status: S.running, progress: 40 });
     n.dispose();
-    expect(portRegistry.lookupPortByName(PORT_NAME)).toBeNull();
+    expect(portRegistry.lookupPortByName(PORT_NAME), 'P owns the port again once N closed').toBe(ofP);
+    // What the service reported while N was open shows, and later reports reach P again.
+    await flush();
+    expect(p.core._tasks![0], 'P caught up with the stored task').toMatchObject({ status: S.running, progress: 40 });
     downloadCallback('new-1', S.running, 60);
     await flush();
-    expect(p.core._tasks![0].progress).toBe(0);
+    expect(p.core._tasks![0].progress).toBe(60);
+
+    p.core.dispose();
+    expect(portRegistry.lookupPortByName(PORT_NAME)).toBeNull();
   });
 
   it('a report for a row task sets status and progress together with one redraw', async () => {

@@ -2,17 +2,68 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppStarted } from '../../src/blocs/master/master_event';
 import { MasterBloc } from '../../src/blocs/master/master_bloc';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
-import { setSqlite } from '../../src/platform/sqlite';
+import { setSqlite, sqlite, SqliteEngine } from '../../src/platform/sqlite';
 import { captureConsole, installNodePlatform } from '../support/node_platform';
 import path from 'node:path';
 
-async function start(): Promise<string[]> {
-  const bloc = new MasterBloc(10);
+// Start-up runs under a fake setTimeout: the splash wait is checked at the moment it is due, never waited for. Only the
+// database open is waited for in real time, generously; a hang there is reported once, and later tests fail at once.
+const realSetTimeout = globalThis.setTimeout;
+const OPEN_LIMIT_MS = 50_000;
+let hang: string | null = null;
+
+// Lets every promise that is ready run, with no time passing on the fake clock.
+async function drain() {
+  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+}
+
+// Starts `bloc` and waits for its database open to end, in success or failure.
+async function started(bloc: MasterBloc) {
+  if (hang) throw new Error('Not waited for again after an earlier hang: ' + hang);
+  const engine = await sqlite();
+  let opened = false;
+  const watched: SqliteEngine = Object.create(engine);
+  watched.open = (...args) => engine.open(...args).finally(() => void (opened = true));
+  setSqlite(watched);
   const states: string[] = [];
+  let settled = false;
   bloc.stream.subscribe((s) => states.push(String(s)));
   bloc.add(new AppStarted());
-  await bloc.settled();
-  return states;
+  void bloc.settled().then(() => (settled = true));
+  const end = Date.now() + OPEN_LIMIT_MS;
+  while (!opened && !settled) {
+    if (Date.now() > end) {
+      hang = `AppStarted: the database open had not ended after ${OPEN_LIMIT_MS} ms (states: ${states.join(', ')})`;
+      throw new Error(hang);
+    }
+    await new Promise((r) => realSetTimeout(r, 10));
+  }
+  await drain();
+  return {
+    states,
+    // Lets `ms` of the splash wait pass and gives the states at that moment.
+    async after(ms: number) {
+      vi.advanceTimersByTime(ms);
+      await drain();
+      return [...states];
+    },
+    // At the moment the splash wait is due to end, start-up must be over.
+    expectDone(ms: number) {
+      if (!settled) throw new Error(`AppStarted still running ${ms} ms after the database opened, when the splash wait was due to end (states: ${states.join(', ')})`);
+    },
+  };
+}
+
+async function start(): Promise<string[]> {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  try {
+    const run = await started(new MasterBloc(10));
+    const states = await run.after(10);
+    run.expectDone(10);
+    return states;
+  } finally {
+    vi.useRealTimers();
+  }
 }
 
 describe('MasterBloc', () => {
@@ -89,20 +140,12 @@ describe('MasterBloc', () => {
     installNodePlatform();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
-      const bloc = new MasterBloc(3000, () => elapsed);
-      const states: string[] = [];
-      bloc.stream.subscribe((s) => states.push(String(s)));
+      let states: string[] = [];
       await captureConsole(async () => {
-        bloc.add(new AppStarted());
-        // The database is open once the wait's timer is set, or the machine is already done.
-        await vi.waitFor(() => expect(vi.getTimerCount() > 0 || states.length === 2).toBe(true), { timeout: 10000 });
-        if (remaining > 0) {
-          vi.advanceTimersByTime(remaining - 1);
-          await Promise.resolve();
-          expect(states).toEqual(['MasterLoading']);
-          vi.advanceTimersByTime(1);
-        }
-        await bloc.settled();
+        const run = await started(new MasterBloc(3000, () => elapsed));
+        if (remaining > 0) expect(await run.after(remaining - 1), `still loading ${remaining - 1} ms into the wait`).toEqual(['MasterLoading']);
+        states = await run.after(remaining > 0 ? 1 : 0);
+        run.expectDone(remaining);
       });
       expect(states.at(-1)).toBe('LoadingComplete { LoadingComplete: true }');
     } finally {
