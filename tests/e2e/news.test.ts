@@ -163,6 +163,54 @@ describe('notices in the browser', () => {
     }
   });
 
+  it('a long list draws only the rows near the view, one- and two-line rows stacked without gaps, and keeps its place under a pushed page', { timeout: 240_000 }, async () => {
+    app.server.faults.set('/api/get-notices', { mode: 'count', count: 120 });
+    try {
+      const { page } = await openList('notices');
+      await page.locator(`${top} .notice-widget`).first().waitFor();
+      await expect
+        .poll(async () => (await scrollToEnd(page), page.locator(`${top} .paged-list-loading`).count()), { timeout: 120000, interval: 700 })
+        .toBe(0);
+      // The end is reached: the last notice is drawn, most of the others are not.
+      await expect.poll(async () => (await shownIndexes(page)).at(-1), { timeout: 30000 }).toBe(119);
+      expect(await page.locator(`${top} .notice-widget`).count()).toBeLessThan(60);
+
+      // Half way down, the drawn rows follow one another: each starts where the one above ends, whatever its lines.
+      await page.locator(`${top} .paged-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      const layout = () =>
+        page.locator(`${top} .paged-list`).evaluate((list) => {
+          const rows = [...list.querySelectorAll<HTMLElement>('.paged-list-row')];
+          const view = list.getBoundingClientRect();
+          const boxes = rows.map((r) => ({ index: Number(r.dataset.index), top: r.getBoundingClientRect().top - view.top, height: r.getBoundingClientRect().height }));
+          return { scrollTop: list.scrollTop, boxes };
+        });
+      await expect.poll(async () => (await layout()).boxes.some((b) => b.top > 0 && b.top < 200), { timeout: 30000 }).toBe(true);
+      const before = await layout();
+      const heights = new Set(before.boxes.map((b) => Math.round(b.height)));
+      expect(heights.size, 'one- and two-line notices differ in height').toBeGreaterThan(1);
+      for (let i = 1; i < before.boxes.length; i++) {
+        expect(before.boxes[i].index).toBe(before.boxes[i - 1].index + 1);
+        expect(before.boxes[i].top).toBeCloseTo(before.boxes[i - 1].top + before.boxes[i - 1].height, 0);
+      }
+
+      // A PDF notice in view opens the loading page over the list; back on the list, the same rows are where they were.
+      const pdfRow = before.boxes.find((b) => b.top > 0 && b.top < 400 && b.index % 3 !== 1)!;
+      app.server.faults.set(`/files/notice-${450 - pdfRow.index}.pdf`, { mode: 'hang' });
+      await page.locator(`${top} .paged-list-row[data-index="${pdfRow.index}"] .notice-row`).click();
+      await page.locator(`${top}[data-route="pdf_loading_progress"]`).waitFor();
+      await page.locator(`${top} .back-arrow`).click();
+      await page.locator(`${top} .notices-list`).waitFor();
+      const after = await layout();
+      expect(after.scrollTop, 'the list is back at its scroll position').toBe(before.scrollTop);
+      const again = after.boxes.find((b) => b.index === pdfRow.index);
+      expect(again?.top).toBeCloseTo(pdfRow.top, 0);
+      app.server.faults.delete(`/files/notice-${450 - pdfRow.index}.pdf`);
+      await page.close();
+    } finally {
+      app.server.faults.delete('/api/get-notices');
+    }
+  });
+
   it('a PDF notice opens in the viewer through the loading page; leaving the loading page returns to the list; a web notice opens outside', { timeout: 240_000 }, async () => {
     const { page, context } = await openList('notices');
     const rows = page.locator(`${top} .notice-widget`);
