@@ -108,6 +108,44 @@ describe('news in the browser', () => {
     await page.close();
   });
 
+  it.each([
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ])('the floating header comes back arrow row first after a scroll up (%s)', async (_, width, height) => {
+    const { page } = await openList('news', { viewport: { width, height } });
+    await page.locator(`${top} .news-row`).first().click();
+    const article = page.locator(`${top} .single-article`);
+    await article.waitFor();
+    const scroller = article.locator('.article-scroll');
+    const scrollTo = (y: number) => scroller.evaluate((el, y) => el.scrollTo(0, y), y);
+    const shown = async () => {
+      const header = (await article.locator('.article-header').boundingBox())!;
+      return { bottom: header.y + header.height, arrow: (await article.locator('.article-header .back-arrow').boundingBox())! };
+    };
+    // The article must be long enough to push the whole header out and still scroll back a little.
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThanOrEqual(340);
+    await scrollTo(340);
+    await expect.poll(async () => (await shown()).bottom, { timeout: 30000 }).toBeLessThanOrEqual(0);
+
+    // 20 back: the slice of header that shows is the bottom of the arrow row, the arrow's lower part in it.
+    await scrollTo(320);
+    await expect.poll(async () => Math.round((await shown()).bottom), { timeout: 30000 }).toBe(20);
+    const peek = (await shown()).arrow;
+    expect(peek.y + peek.height, 'the arrow row comes back first').toBeGreaterThan(0);
+    expect(peek.y + peek.height).toBeLessThanOrEqual(20);
+
+    // 60 back: the whole arrow shows at the top of the screen, over a header that is mostly still away.
+    await scrollTo(280);
+    await expect.poll(async () => Math.round((await shown()).bottom), { timeout: 30000 }).toBe(60);
+    const { arrow } = await shown();
+    expect(arrow.y, 'the back arrow is back at the top').toBeGreaterThanOrEqual(0);
+    expect(arrow.y + arrow.height).toBeLessThanOrEqual(60);
+    // A tap there reaches the arrow.
+    await page.locator(`${top} .single-article .back-arrow`).click();
+    await page.locator(`${top} .news-list`).waitFor();
+    await page.close();
+  });
+
   it('a later page that fails replaces the list with the message', async () => {
     app.server.faults.set('/api/get-news', { mode: 'fail-later', at: 15 });
     try {
