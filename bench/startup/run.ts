@@ -1,7 +1,8 @@
 // Start-up cost: the gzipped JavaScript that has arrived by the splash's first paint (counted by resource
 // timing against the first-contentful-paint entry) and the time to that paint, for the app and for a minimal
 // Vite + React page built in the same run, loaded in turn. Then the time at which the app's next screen (the
-// home page, onboarding already shown) appears after the 3 s start-up wait.
+// home page, onboarding already shown) appears, against the end of the database open that the 3 s start-up wait
+// follows.
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { build } from 'vite';
@@ -29,6 +30,7 @@ interface Sample {
   jsGzipBytes: number;
   firstPaintMs: number;
   nextScreenMs: number;
+  openEndMs: number;
 }
 
 // The first-contentful-paint entry, waited for, and the script resources whose bodies had arrived by then.
@@ -75,13 +77,15 @@ async function measure(url: string, nextScreen: string | null): Promise<Sample> 
     await page.goto(url);
     const { fcp, scripts } = await paintAndScripts(page);
     let nextScreenMs = NaN;
+    let openEndMs = NaN;
     if (nextScreen) {
       await page.locator(nextScreen).first().waitFor({ state: 'visible', timeout: 20000 });
       nextScreenMs = await page.evaluate(() => performance.getEntriesByName('next-screen')[0]?.startTime ?? NaN);
+      openEndMs = await page.evaluate(() => performance.getEntriesByName('database-open')[0]?.startTime ?? NaN);
     }
     const sizes = await Promise.all(scripts.map((s) => bodies.get(s) ?? Promise.resolve(0)));
     await context.close();
-    return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), firstPaintMs: fcp, nextScreenMs };
+    return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), firstPaintMs: fcp, nextScreenMs, openEndMs };
   } finally {
     await browser.close();
   }
@@ -104,7 +108,9 @@ try {
   console.log(`startup benchmark (median of ${RUNS} cold loads each, app and minimal page in turn, headless Chromium, 390x844)`);
   console.log(`  minimal page: gzipped JS before first paint ${kb(baseKb)} KB, first contentful paint ${med(base, 'firstPaintMs').toFixed(0)} ms`);
   console.log(`  first contentful paint: app ${med(app, 'firstPaintMs').toFixed(0)} ms, ratio to the minimal page ${(med(app, 'firstPaintMs') / med(base, 'firstPaintMs')).toFixed(2)}`);
-  console.log(`  home page after the splash: ${med(app, 'nextScreenMs').toFixed(0)} ms after navigation start (3 s wait)`);
+  const gap = median(app.map((s) => s.nextScreenMs - s.openEndMs));
+  console.log(`  database open ended ${med(app, 'openEndMs').toFixed(0)} ms, home page appeared ${med(app, 'nextScreenMs').toFixed(0)} ms after navigation start`);
+  console.log(`  home page after the end of the open: ${gap.toFixed(0)} ms (the 3 s wait + ${(gap - 3000).toFixed(0)} ms)`);
   console.log(`  ratio of gzipped JS to the minimal page: ${(appKb / baseKb).toFixed(2)}`);
   console.log(`gzipped JS before first paint: ${kb(appKb)} KB (budget ${BUDGET_KB} KB: ${appKb <= BUDGET_KB * 1024 ? 'met' : 'MISSED'})`);
 } finally {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppStarted } from '../../src/blocs/master/master_event';
-import { MasterBloc } from '../../src/blocs/master/master_bloc';
+import { DATABASE_OPEN_MARK, MasterBloc } from '../../src/blocs/master/master_bloc';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
-import { setSqlite } from '../../src/platform/sqlite';
+import { OpenOptions, setSqlite, sqlite } from '../../src/platform/sqlite';
 import { captureConsole, installNodePlatform } from '../support/node_platform';
 import path from 'node:path';
 
@@ -79,34 +79,47 @@ describe('MasterBloc', () => {
     expect(await start()).toEqual(['MasterLoading']);
   });
 
-  // The splash has been showing since the page began to load, so only the rest of the 3 s is waited.
-  it.each([
-    [0, 3000],
-    [2500, 500],
-    [3000, 0],
-    [9000, 0],
-  ])('%i ms after the page began to load, start-up waits %i ms more', async (elapsed, remaining) => {
+  const until = async (done: () => boolean) => {
+    for (let i = 0; i < 100_000 && !done(); i++) await new Promise((r) => setImmediate(r));
+  };
+
+  // However long the page took to load, and however long the open itself, the whole 3 s follow the open.
+  it.each([0, 2500, 9000])('%i ms after the page began to load, with a 1 s open, start-up waits 3000 ms after the open', async (elapsed) => {
     installNodePlatform();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.spyOn(performance, 'now').mockReturnValue(elapsed);
+    performance.clearMarks(DATABASE_OPEN_MARK);
+    const engine = await sqlite();
+    let opened = false;
+    const slow = async (file: string, options?: OpenOptions) => {
+      await new Promise((r) => setTimeout(r, 1000));
+      const db = await engine.open(file, options);
+      opened = true;
+      return db;
+    };
+    setSqlite({ databasesPath: () => engine.databasesPath(), remove: (file) => engine.remove(file), open: slow });
     try {
-      const bloc = new MasterBloc(3000, () => elapsed);
+      const bloc = new MasterBloc(3000);
       const states: string[] = [];
       bloc.stream.subscribe((s) => states.push(String(s)));
       await captureConsole(async () => {
         bloc.add(new AppStarted());
-        // The database is open once the wait's timer is set, or the machine is already done.
-        await vi.waitFor(() => expect(vi.getTimerCount() > 0 || states.length === 2).toBe(true), { timeout: 10000 });
-        if (remaining > 0) {
-          vi.advanceTimersByTime(remaining - 1);
-          await Promise.resolve();
-          expect(states).toEqual(['MasterLoading']);
-          vi.advanceTimersByTime(1);
-        }
+        // (vi.waitFor would move the fake clock on; real turns of the event loop leave it alone.)
+        await until(() => vi.getTimerCount() === 1);
+        vi.advanceTimersByTime(1000);
+        // The machine marks the end of the open and sets its wait in the same step.
+        await until(() => opened && performance.getEntriesByName(DATABASE_OPEN_MARK).length === 1);
+        expect(performance.getEntriesByName(DATABASE_OPEN_MARK), 'the end of the open is marked').toHaveLength(1);
+        vi.advanceTimersByTime(2999);
+        expect(vi.getTimerCount(), 'the 3 s wait counts from the end of the open').toBe(1);
+        expect(states).toEqual(['MasterLoading']);
+        vi.advanceTimersByTime(1);
         await bloc.settled();
       });
       expect(states.at(-1)).toBe('LoadingComplete { LoadingComplete: true }');
     } finally {
       vi.useRealTimers();
+      vi.restoreAllMocks();
     }
   });
 });
