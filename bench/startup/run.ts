@@ -1,7 +1,7 @@
 // Start-up cost: the gzipped JavaScript requested before the frame that paints the splash, and the time to
 // the first contentful paint, for the app and for a minimal Vite + React page built in the same run, loaded in
-// turn. Then the time at which the app's next screen (the home page, onboarding already shown) appears after
-// the 3 s start-up wait.
+// turn. Then the time at which the app's next screen (the home page, onboarding already shown) appears, against
+// the end of the database open that the 3 s start-up wait follows.
 import path from 'node:path';
 import zlib from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -21,6 +21,7 @@ interface Sample {
   jsGzipBytes: number;
   firstPaintMs: number;
   nextScreenMs: number;
+  openEndMs: number;
 }
 
 // Marks the first frame that has something in the page to paint: a frame's callbacks run before its paint, so
@@ -79,13 +80,15 @@ async function measure(url: string, nextScreen: string | null): Promise<Sample> 
     await page.goto(url);
     const { fcp, scripts } = await paintAndScripts(page);
     let nextScreenMs = NaN;
+    let openEndMs = NaN;
     if (nextScreen) {
       await page.locator(nextScreen).first().waitFor({ state: 'visible', timeout: 20000 });
       nextScreenMs = await page.evaluate(() => performance.getEntriesByName('next-screen')[0]?.startTime ?? NaN);
+      openEndMs = await page.evaluate(() => performance.getEntriesByName('database-open')[0]?.startTime ?? NaN);
     }
     const sizes = await Promise.all(scripts.map((s) => bodies.get(s) ?? Promise.resolve(0)));
     await context.close();
-    return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), firstPaintMs: fcp, nextScreenMs };
+    return { jsGzipBytes: sizes.reduce((a, b) => a + b, 0), firstPaintMs: fcp, nextScreenMs, openEndMs };
   } finally {
     await browser.close();
   }
@@ -108,7 +111,9 @@ try {
   console.log(`startup benchmark (median of ${RUNS} cold loads each, app and minimal page in turn, headless Chromium, 390x844)`);
   console.log(`  minimal page: gzipped JS requested before its first frame ${kb(baseKb)} KB, first contentful paint ${med(base, 'firstPaintMs').toFixed(0)} ms`);
   console.log(`  first contentful paint: app ${med(app, 'firstPaintMs').toFixed(0)} ms, ratio to the minimal page ${(med(app, 'firstPaintMs') / med(base, 'firstPaintMs')).toFixed(2)}`);
-  console.log(`  home page after the splash: ${med(app, 'nextScreenMs').toFixed(0)} ms after navigation start (3 s wait)`);
+  const gap = median(app.map((s) => s.nextScreenMs - s.openEndMs));
+  console.log(`  database open ended ${med(app, 'openEndMs').toFixed(0)} ms, home page appeared ${med(app, 'nextScreenMs').toFixed(0)} ms after navigation start`);
+  console.log(`  home page after the end of the open: ${gap.toFixed(0)} ms (the 3 s wait + ${(gap - 3000).toFixed(0)} ms)`);
   console.log(`  ratio of gzipped JS to the minimal page: ${(appKb / baseKb).toFixed(2)}`);
   console.log(goalLine(`gzipped JS requested before the first frame: ${kb(appKb)} KB (goal at most ${BUDGET_KB} KB)`, appKb <= BUDGET_KB * 1024));
 } finally {

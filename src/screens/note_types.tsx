@@ -1,16 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { documentOutline, documentText } from 'ionicons/icons';
+import { documentOutline } from 'ionicons/icons';
 import { LoadNoteTypesForSubject } from '../blocs/content/content_event';
 import { AVAILABLE_NOTES_TITLE, GENERAL_CONTENT_ERROR } from '../messages';
-import { noteTypes } from '../classes/note_types';
+import { NoteTypeIcon, noteTypes } from '../classes/note_types';
 import { NavigatorController, useNavigator } from '../navigation/navigator';
 import { textOf } from '../text_form';
 import { BadgeRow, ContentStateView, DataPage, Divider, MessageText } from './components/browsing_frame';
 import { CollapsingFrame } from './components/collapsing_frame';
+import { PdfDocumentIcon } from './components/app_icons';
 import { SubjectHeader } from './components/download_list_layout';
 import { PRIMARY } from './components/theme';
 
-const ICONS = { pdf_document: documentText, plain_file: documentOutline };
 
 type Kinds = Record<string, unknown>;
 
@@ -28,6 +28,12 @@ export function notesOf(entry: Kinds): unknown[] {
   return Array.isArray(entry.notes) ? entry.notes : [];
 }
 
+function NoteKindIcon(props: { icon: NoteTypeIcon }) {
+  const className = 'note-kind-icon-' + props.icon;
+  if (props.icon === 'pdf_document') return <PdfDocumentIcon className={className} size={20} color={PRIMARY} />;
+  return <IonIcon className={className} icon={documentOutline} style={{ fontSize: 20, color: PRIMARY }} />;
+}
+
 export function listViewItem(p: { content: Kinds; nav: NavigatorController; index: number; note_type: string; subject_name: unknown }) {
   const open = () => {
     if (p.note_type === 'text_note') void p.nav.open('text_notes_list', { subjectName: textOf(p.subject_name), notes: notesOf(p.content) });
@@ -36,7 +42,7 @@ export function listViewItem(p: { content: Kinds; nav: NavigatorController; inde
   return (
     <BadgeRow
       className={'note-kind-row note-kind-' + p.note_type}
-      badge={<IonIcon className={'note-kind-icon-' + noteTypes[p.index].icon} icon={ICONS[noteTypes[p.index].icon]} style={{ fontSize: 20, color: PRIMARY }} />}
+      badge={<NoteKindIcon icon={noteTypes[p.index].icon} />}
       title={textOf(p.content.title)}
       onTap={open}
     />

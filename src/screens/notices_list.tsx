@@ -10,6 +10,9 @@ import { NoticeWidget } from './components/notice_widget';
 import { PageFrame } from './components/page_frame';
 import { PagedListBody } from './components/paged_list';
 
+// A one-line notice card with its margins; two-line ones are taller and take their measured height.
+const NOTICE_ROW_GUESS = 80;
+
 export function NoticesListBody() {
   const _noticeBloc = useBloc(NoticeBloc);
   return (
@@ -21,6 +24,8 @@ export function NoticesListBody() {
       keyOf={(n, i) => `${i}:${n.id}`}
       row={(n) => <NoticeWidget notice={n} />}
       gap={0}
+      rowHeight={NOTICE_ROW_GUESS}
+      measured
     />
   );
 }

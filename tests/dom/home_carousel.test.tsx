@@ -54,15 +54,17 @@ describe('HomeCarousel', () => {
     expect(new Set(sources)).toEqual(new Set(['images/banner.png', '/top.png']));
   });
 
-  it('shows one item on every page, and an empty list as the empty box', () => {
+  
+  it('shows one item on every page, and an empty list as blank pages', () => {
     const one = render(<HomeCarousel items={items.slice(0, 1)} active />);
     const pages = one.container.querySelectorAll('.carousel-page');
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((p) => expect(p.getAttribute('data-index')).toBe('0'));
     one.unmount();
     const none = render(<HomeCarousel items={[]} active />);
-    expect(none.container.querySelector('.swiper')).toBeNull();
-    expect(none.container.querySelector('.carousel-empty')).not.toBeNull();
+    const blank = none.container.querySelectorAll('.home-carousel .carousel-page');
+    expect(blank.length, 'an empty list gives a carousel of blank pages').toBeGreaterThan(1);
+    expect(none.container.querySelectorAll('.carousel-page img, .carousel-page .carousel-tap')).toHaveLength(0);
   });
 
   it('a tap opens the link of its item; a link that can not be opened only reaches the console', async () => {

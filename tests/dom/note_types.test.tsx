@@ -51,6 +51,9 @@ describe('NoteTypes', () => {
     const { opened } = await showKinds({ subject_name: 'From map', link_notes: { title: 'Files', notes: files.notes }, text_notes: { title: 'Chapters', notes: 'not a list' } });
     expect(top().querySelector('.note-kind-link_note .note-kind-icon-pdf_document')).not.toBeNull();
     expect(top().querySelector('.note-kind-text_note .note-kind-icon-plain_file')).not.toBeNull();
+    // The file row's icon is a PDF document, not a plain page like the text row's.
+    expect(top().querySelector('.note-kind-link_note svg.note-kind-icon-pdf_document')?.textContent?.trim(), 'the file row shows a PDF document icon').toBe('PDF');
+    expect(top().querySelector('.note-kind-text_note')?.textContent).not.toContain('PDF');
     act(() => screen.getByText('Files').click());
     act(() => screen.getByText('Chapters').click());
     expect(opened).toEqual([

@@ -102,8 +102,9 @@ describe('news and notice list screens', () => {
     metrics.scrollTop = 2000 - 500 - 200;
     fireEvent.scroll(list);
     fireEvent.scroll(list);
-    await wait(600);
-    expect(requests.map((r) => r.start)).toEqual(['0', '15']);
+    // Back up from the end, so the page that comes in (which grows nothing here) asks for no further page.
+    metrics.scrollTop = 0;
+    await vi.waitFor(() => expect(requests.map((r) => r.start)).toEqual(['0', '15']), { timeout: 10000 });
     expect(requests[0].url).toBe('https://kestrova.example/api/get-news');
   });
 

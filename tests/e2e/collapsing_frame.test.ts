@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AppUnderTest, startApp } from '../support/browser';
-import { openExtrasFolder, openHome } from '../support/home_page';
+import type { Page } from 'playwright-core';
+import { openExtrasFolder, openHome, tapTile } from '../support/home_page';
 
 // The list screens' title bar, scrolled in the built app: it collapses to the slim bar and stays there.
 
@@ -42,5 +43,77 @@ describe('collapsing title bar of the list screens', () => {
       expect(b.y + b.height).toBeLessThanOrEqual(56);
     }
     await page.context().close();
+  });
+});
+
+const viewports = [
+  ['portrait', 390, 844],
+  ['landscape', 844, 390],
+] as const;
+
+async function scrollFrame(page: Page, to: number | 'end') {
+  await page.locator(`${top} .collapsing-scroll`).evaluate((el, y) => {
+    el.scrollTop = y === 'end' ? el.scrollHeight : y;
+    el.dispatchEvent(new Event('scroll'));
+  }, to);
+}
+
+describe('the title in the expanded area', () => {
+  it.each(viewports)('rides 16 above the bar bottom and shrinks from one and a half times its size as the bar collapses (%s)', async (_, width, height) => {
+    const { page } = await app.newPage({ viewport: { width, height } });
+    await openHome(page, app.server.url);
+    await tapTile(page, 'Extras');
+    await page.locator(`${top} .show-folders .folder-row`).first().waitFor({ timeout: 60000 });
+    const max = 100 + height / 14;
+    const title = () => page.locator(`${top} .collapsing-title`).boundingBox();
+    const barHeight = async () => (await page.locator(`${top} .collapsing-bar`).boundingBox())!.height;
+    const slim = async (extent: number) => {
+      const [bar, t] = [await barHeight(), await title()];
+      return Math.abs(bar - extent) < 1 && t !== null && Math.abs(t.y + t.height - (extent - 16)) < 1.5;
+    };
+
+    await expect.poll(() => slim(max), { timeout: 60000, message: `the title keeps 16 above the bottom of a bar ${max} high` }).toBe(true);
+    const expanded = (await title())!;
+    // Centred under the bar, whatever its size.
+    expect(expanded.x + expanded.width / 2).toBeCloseTo(width / 2, 0);
+
+    const half = (max - 56) / 2;
+    await scrollFrame(page, half);
+    await expect.poll(() => slim(max - half), { timeout: 60000, message: `the title keeps 16 above the bottom of a bar ${max - half} high` }).toBe(true);
+    const between = (await title())!;
+
+    await scrollFrame(page, 'end');
+    await expect.poll(() => slim(56), { timeout: 60000, message: `the title keeps 16 above the bottom of a bar ${56} high` }).toBe(true);
+    const collapsed = (await title())!;
+    expect(expanded.height / collapsed.height).toBeCloseTo(1.5, 1);
+    expect(between.height / collapsed.height).toBeCloseTo(1.25, 1);
+    expect(collapsed.x + collapsed.width / 2).toBeCloseTo(width / 2, 0);
+    await page.context().close();
+  });
+});
+
+describe('a body holding only a message', () => {
+  it.each(viewports)('starts right under the expanded bar, fills the screen below it and holds the message (%s)', async (_, width, height) => {
+    app.server.faults.set('/api/get-extra-contents', { mode: 'status500' });
+    try {
+      const { page } = await app.newPage({ viewport: { width, height } });
+      await openHome(page, app.server.url);
+      await tapTile(page, 'Extras');
+      const message = page.locator(`${top} .show-folders .browse-message`);
+      await message.waitFor({ timeout: 60000 });
+      expect(await message.textContent()).toBe('An error occured. Please try again!');
+      const max = 100 + height / 14;
+      const body = (await page.locator(`${top} .collapsing-panel`).boundingBox())!;
+      const text = (await message.boundingBox())!;
+      expect(body.y, 'the white body starts at the bar, with no red strip between').toBeCloseTo(max, 0);
+      expect(body.y + body.height).toBeGreaterThanOrEqual(height);
+      // Clear of the curved top edge, inside the white.
+      expect(text.y - body.y).toBeGreaterThanOrEqual(20);
+      expect(text.x).toBeGreaterThanOrEqual(body.x);
+      expect(text.x + text.width).toBeLessThanOrEqual(body.x + body.width);
+      await page.context().close();
+    } finally {
+      app.server.faults.delete('/api/get-extra-contents');
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppUnderTest, startApp } from '../support/browser';
-import { tapTile } from '../support/home_page';
+import { openHome, tapTile } from '../support/home_page';
 
 // The two home pages as a student meets them on a first start, against the stand-in.
 
@@ -107,5 +107,60 @@ describe('home pages in the browser', () => {
     }
     app.server.faults.delete('/api/get-homepage-data');
     await context.close();
+  });
+});
+
+describe('home carousel geometry', () => {
+  // One sample of the strip at rest: the centre page, its neighbours and the box, read in one go.
+  const sample = (page: Page) =>
+    page.locator(`${top} .home-carousel`).evaluate((box) => {
+      const rect = (sel: string) => {
+        const r = box.querySelector(sel)?.getBoundingClientRect();
+        return r ? { left: r.left, right: r.right, height: r.height } : null;
+      };
+      const b = box.getBoundingClientRect();
+      return { box: { left: b.left, right: b.right, width: b.width, height: b.height }, active: rect('.swiper-slide-active'), prev: rect('.swiper-slide-prev'), next: rect('.swiper-slide-next') };
+    });
+
+  it.each([
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ])('the centre page is 0.9 of the width and centred, the neighbours show at both sides (%s)', async (_, width, height) => {
+    const { page } = await app.newPage({ viewport: { width, height } });
+    await openHome(page, app.server.url);
+    await page.locator(`${top} .home-carousel .swiper-slide-active img`).waitFor({ timeout: 60000 });
+    await page.locator(`${top} .home-carousel`).scrollIntoViewIfNeeded();
+    // The strip advances by itself: wait for a sample with the centre page at rest.
+    let s = await sample(page);
+    await expect
+      .poll(async () => {
+        s = await sample(page);
+        const a = s.active;
+        return a !== null && Math.abs((a.left + a.right) / 2 - (s.box.left + s.box.right) / 2) < 1 && Math.abs(a.right - a.left - 0.9 * s.box.width) < 1;
+      }, { timeout: 60000, message: 'the centre page rests at 0.9 of the width, centred' })
+      .toBe(true);
+    const side = 0.04 * s.box.width;
+    expect(s.prev!.right - s.box.left, 'the page before shows at the left side').toBeGreaterThan(side);
+    expect(s.box.right - s.next!.left, 'the page after shows at the right side').toBeGreaterThan(side);
+    expect(s.next!.height).toBeLessThan(s.active!.height);
+    expect(s.box.width / s.box.height).toBeCloseTo(3.2, 1);
+    await page.context().close();
+  });
+
+  it('an empty list gives the strip of blank pages, not an empty box', async () => {
+    app.server.faults.set('/api/get-data', { mode: 'answer', body: { message: 'true', success: [] } });
+    try {
+      const { page } = await app.newPage();
+      await openHome(page, app.server.url);
+      const strip = page.locator(`${top} .home-carousel`);
+      await strip.waitFor({ timeout: 60000 });
+      const box = (await strip.boundingBox())!;
+      expect(box.width / box.height).toBeCloseTo(3.2, 1);
+      expect(await strip.locator('.carousel-page').count()).toBeGreaterThan(1);
+      expect(await strip.locator('img').count()).toBe(0);
+      await page.context().close();
+    } finally {
+      app.server.faults.delete('/api/get-data');
+    }
   });
 });

@@ -111,6 +111,44 @@ describe('news in the browser', () => {
     await page.close();
   });
 
+  it.each([
+    ['portrait', 390, 844],
+    ['landscape', 844, 390],
+  ])('the floating header comes back arrow row first after a scroll up (%s)', async (_, width, height) => {
+    const { page } = await openList('news', { viewport: { width, height } });
+    await page.locator(`${top} .news-row`).first().click();
+    const article = page.locator(`${top} .single-article`);
+    await article.waitFor();
+    const scroller = article.locator('.article-scroll');
+    const scrollTo = (y: number) => scroller.evaluate((el, y) => el.scrollTo(0, y), y);
+    const shown = async () => {
+      const header = (await article.locator('.article-header').boundingBox())!;
+      return { bottom: header.y + header.height, arrow: (await article.locator('.article-header .back-arrow').boundingBox())! };
+    };
+    // The article must be long enough to push the whole header out and still scroll back a little.
+    expect(await scroller.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThanOrEqual(340);
+    await scrollTo(340);
+    await expect.poll(async () => (await shown()).bottom, { timeout: 30000 }).toBeLessThanOrEqual(0);
+
+    // 20 back: the slice of header that shows is the bottom of the arrow row, the arrow's lower part in it.
+    await scrollTo(320);
+    await expect.poll(async () => Math.round((await shown()).bottom), { timeout: 30000 }).toBe(20);
+    const peek = (await shown()).arrow;
+    expect(peek.y + peek.height, 'the arrow row comes back first').toBeGreaterThan(0);
+    expect(peek.y + peek.height).toBeLessThanOrEqual(20);
+
+    // 60 back: the whole arrow shows at the top of the screen, over a header that is mostly still away.
+    await scrollTo(280);
+    await expect.poll(async () => Math.round((await shown()).bottom), { timeout: 30000 }).toBe(60);
+    const { arrow } = await shown();
+    expect(arrow.y, 'the back arrow is back at the top').toBeGreaterThanOrEqual(0);
+    expect(arrow.y + arrow.height).toBeLessThanOrEqual(60);
+    // A tap there reaches the arrow.
+    await page.locator(`${top} .single-article .back-arrow`).click();
+    await page.locator(`${top} .news-list`).waitFor();
+    await page.close();
+  });
+
   it('a later page that fails replaces the list with the message', async () => {
     app.server.faults.set('/api/get-news', { mode: 'fail-later', at: 15 });
     try {
@@ -158,6 +196,54 @@ describe('notices in the browser', () => {
       await expect.poll(() => page.locator(`${top} .paged-list-loading`).count(), { timeout: 60000 }).toBe(0);
       expect(await page.locator(`${top} .notice-widget`).count()).toBe(7);
       expect((app.server.hits.get('/api/get-notices') ?? 0) - before).toBe(2);
+      await page.close();
+    } finally {
+      app.server.faults.delete('/api/get-notices');
+    }
+  });
+
+  it('a long list draws only the rows near the view, one- and two-line rows stacked without gaps, and keeps its place under a pushed page', { timeout: 240_000 }, async () => {
+    app.server.faults.set('/api/get-notices', { mode: 'count', count: 120 });
+    try {
+      const { page } = await openList('notices');
+      await page.locator(`${top} .notice-widget`).first().waitFor();
+      await expect
+        .poll(async () => (await scrollToEnd(page), page.locator(`${top} .paged-list-loading`).count()), { timeout: 120000, interval: 700 })
+        .toBe(0);
+      // The end is reached: the last notice is drawn, most of the others are not.
+      await expect.poll(async () => (await shownIndexes(page)).at(-1), { timeout: 30000 }).toBe(119);
+      expect(await page.locator(`${top} .notice-widget`).count()).toBeLessThan(60);
+
+      // Half way down, the drawn rows follow one another: each starts where the one above ends, whatever its lines.
+      await page.locator(`${top} .paged-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight / 2));
+      const layout = () =>
+        page.locator(`${top} .paged-list`).evaluate((list) => {
+          const rows = [...list.querySelectorAll<HTMLElement>('.paged-list-row')];
+          const view = list.getBoundingClientRect();
+          const boxes = rows.map((r) => ({ index: Number(r.dataset.index), top: r.getBoundingClientRect().top - view.top, height: r.getBoundingClientRect().height }));
+          return { scrollTop: list.scrollTop, boxes };
+        });
+      await expect.poll(async () => (await layout()).boxes.some((b) => b.top > 0 && b.top < 200), { timeout: 30000 }).toBe(true);
+      const before = await layout();
+      const heights = new Set(before.boxes.map((b) => Math.round(b.height)));
+      expect(heights.size, 'one- and two-line notices differ in height').toBeGreaterThan(1);
+      for (let i = 1; i < before.boxes.length; i++) {
+        expect(before.boxes[i].index).toBe(before.boxes[i - 1].index + 1);
+        expect(before.boxes[i].top).toBeCloseTo(before.boxes[i - 1].top + before.boxes[i - 1].height, 0);
+      }
+
+      // A PDF notice in view opens the loading page over the list; back on the list, the same rows are where they were.
+      const pdfRow = before.boxes.find((b) => b.top > 0 && b.top < 400 && b.index % 3 !== 1)!;
+      app.server.faults.set(`/files/notice-${450 - pdfRow.index}.pdf`, { mode: 'hang' });
+      await page.locator(`${top} .paged-list-row[data-index="${pdfRow.index}"] .notice-row`).click();
+      await page.locator(`${top}[data-route="pdf_loading_progress"]`).waitFor();
+      await page.locator(`${top} .back-arrow`).click();
+      await page.locator(`${top} .notices-list`).waitFor();
+      const after = await layout();
+      expect(after.scrollTop, 'the list is back at its scroll position').toBe(before.scrollTop);
+      const again = after.boxes.find((b) => b.index === pdfRow.index);
+      expect(again?.top).toBeCloseTo(pdfRow.top, 0);
+      app.server.faults.delete(`/files/notice-${450 - pdfRow.index}.pdf`);
       await page.close();
     } finally {
       app.server.faults.delete('/api/get-notices');

@@ -17,8 +17,9 @@ describe('start-up in the browser', () => {
     expect(texts).toEqual(['All in one platform for', 'Halvern Syllabus, Notes, Notices & more!', 'Developed by', 'Morvane Technology']);
     expect(await splash.locator('img').getAttribute('src')).toBe('images/main_logo.png');
     await page.locator('.onboarding-page').waitFor({ state: 'attached', timeout: 60000 });
-    // The 3 s count from the page's start, when the splash is first drawn.
-    expect(await page.evaluate(() => performance.now())).toBeGreaterThanOrEqual(3000);
+    // The 3 s count from the end of the database open, which the start-up machine marks.
+    const sinceOpen = await page.evaluate(() => performance.now() - (performance.getEntriesByName('database-open')[0]?.startTime ?? NaN));
+    expect(sinceOpen, 'the first-run page follows the end of the database open by 3 s').toBeGreaterThanOrEqual(3000);
     expect(logs).toContain('Subjects table created successfully!!');
     expect(logs).toContain('Contents table created successfully!!');
     expect(logs).toContain('Database path is : /databases');

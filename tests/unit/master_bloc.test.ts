@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppStarted } from '../../src/blocs/master/master_event';
-import { MasterBloc } from '../../src/blocs/master/master_bloc';
+import { DATABASE_OPEN_MARK, MasterBloc } from '../../src/blocs/master/master_bloc';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { setSqlite, sqlite, SqliteEngine } from '../../src/platform/sqlite';
 import { captureConsole, installNodePlatform } from '../support/node_platform';
@@ -130,26 +130,25 @@ describe('MasterBloc', () => {
     expect(await start()).toEqual(['MasterLoading']);
   });
 
-  // The splash has been showing since the page began to load, so only the rest of the 3 s is waited.
-  it.each([
-    [0, 3000],
-    [2500, 500],
-    [3000, 0],
-    [9000, 0],
-  ])('%i ms after the page began to load, start-up waits %i ms more', async (elapsed, remaining) => {
+  // However long the page took to load, the whole 3 s follow the end of the open.
+  it.each([0, 2500, 9000])('%i ms after the page began to load, start-up waits 3000 ms after the open', async (elapsed) => {
     installNodePlatform();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    vi.spyOn(performance, 'now').mockReturnValue(elapsed);
+    performance.clearMarks(DATABASE_OPEN_MARK);
     try {
       let states: string[] = [];
       await captureConsole(async () => {
-        const run = await started(new MasterBloc(3000, () => elapsed));
-        if (remaining > 0) expect(await run.after(remaining - 1), `still loading ${remaining - 1} ms into the wait`).toEqual(['MasterLoading']);
-        states = await run.after(remaining > 0 ? 1 : 0);
-        run.expectDone(remaining);
+        const run = await started(new MasterBloc(3000));
+        expect(performance.getEntriesByName(DATABASE_OPEN_MARK), 'the end of the open is marked').toHaveLength(1);
+        expect(await run.after(2999), 'the 3 s wait counts from the end of the open: still loading 2999 ms into it').toEqual(['MasterLoading']);
+        states = await run.after(1);
+        run.expectDone(3000);
       });
       expect(states.at(-1)).toBe('LoadingComplete { LoadingComplete: true }');
     } finally {
       vi.useRealTimers();
+      vi.restoreAllMocks();
     }
   });
 });

@@ -6,6 +6,7 @@ import { LoadingComplete, MasterInitial, MasterLoading, MasterState } from './ma
 
 export const SCHEMA_VERSION = 1;
 export const STARTUP_WAIT_MS = 3000;
+export const DATABASE_OPEN_MARK = 'database-open';
 
 export const CREATE_SUBJECTS =
   'CREATE TABLE IF NOT EXISTS Subjects (id INTEGER PRIMARY KEY AUTOINCREMENT,faculty_code TEXT,semester_id INTEGER,subject_id INTEGER,subject_name TEXT)';
@@ -21,14 +22,8 @@ export async function createOfflineTables(db: SqlExecutor): Promise<void> {
 
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-// Milliseconds since the page began to load: the splash has been on screen since about then.
-const sinceNavigationStart = () => performance.now();
-
 export class MasterBloc extends Bloc<MasterEvent, MasterState> {
-  constructor(
-    private readonly startupWaitMs = STARTUP_WAIT_MS,
-    private readonly elapsedMs: () => number = sinceNavigationStart,
-  ) {
+  constructor(private readonly startupWaitMs = STARTUP_WAIT_MS) {
     super(new MasterInitial());
   }
 
@@ -39,9 +34,10 @@ export class MasterBloc extends Bloc<MasterEvent, MasterState> {
     const dir = await engine.databasesPath();
     console.log('Database path is : ' + dir);
     await engine.open(dir + '/' + DATABASE_FILE, { version: SCHEMA_VERSION, onCreate: createOfflineTables });
-    // The wait counts from the page's start, not from this machine's, which is made only once the app has loaded.
-    const remaining = this.startupWaitMs - this.elapsedMs();
-    if (remaining > 0) await wait(remaining);
+    // The whole wait follows the open, however long the page took to load or the open to finish. The mark
+    // lets the start-up benchmark see when the open ended.
+    performance.mark(DATABASE_OPEN_MARK);
+    await wait(this.startupWaitMs);
     const shown = await getFromSharedPreferences('onboarding_shown');
     emit(new LoadingComplete(shown !== '1'));
   }

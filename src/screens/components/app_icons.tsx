@@ -37,3 +37,18 @@ export function AppIconView(props: { icon: AppIcon; size: number; color?: string
     />
   );
 }
+
+// A PDF document: a page with a turned corner, labelled PDF on a band across it.
+export function PdfDocumentIcon(props: { size: number; color: string; className?: string }) {
+  const { size, color } = props;
+  return (
+    <svg className={props.className} width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ flex: 'none', display: 'block' }}>
+      <path fill="none" stroke={color} strokeWidth={1.6} strokeLinejoin="round" d="M6 2.8h8.2L19 7.6v13.6H6z" />
+      <path fill="none" stroke={color} strokeWidth={1.6} strokeLinejoin="round" d="M14 2.8v5h5" />
+      <rect x={2.5} y={11} width={16.5} height={7.5} rx={1.2} fill={color} />
+      <text x={10.75} y={16.9} textAnchor="middle" fontSize={6.2} fontWeight={700} fontFamily="sans-serif" fill="#FFFFFF">
+        PDF
+      </text>
+    </svg>
+  );
+}

@@ -43,6 +43,35 @@ export interface CollapsingFrameProps {
   overlay?: ReactNode;
 }
 
+const TITLE: CSSProperties = { textAlign: 'center', fontSize: 17, fontWeight: 500, color: WHITE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
+// The title's size when the bar is fully expanded, against its size in the slim bar.
+export const EXPANDED_TITLE_SCALE = 1.5;
+const TITLE_BOTTOM = 16;
+
+// The title of the expanded area: it keeps 16 above the bar's bottom edge, so it rides up as the bar collapses,
+// and shrinks to its slim-bar size on the way; its room stays clear of the back arrow.
+function FlexibleTitle(props: { title: string; collapsed: number }) {
+  const scale = EXPANDED_TITLE_SCALE - (EXPANDED_TITLE_SCALE - 1) * Math.min(1, Math.max(0, props.collapsed));
+  return (
+    <h1
+      className="collapsing-title"
+      style={{
+        ...TITLE,
+        position: 'absolute',
+        bottom: TITLE_BOTTOM,
+        left: '50%',
+        width: `calc((100% - ${2 * COLLAPSED_BAR}px) / ${scale})`,
+        margin: 0,
+        transform: `translateX(-50%) scale(${scale})`,
+        transformOrigin: 'bottom center',
+        pointerEvents: 'none',
+      }}
+    >
+      {shownText(props.title)}
+    </h1>
+  );
+}
+
 // The list screens' look: a dark red collapsing title bar over a white panel with rounded top corners,
 // in one scroll view.
 export function CollapsingFrame(props: CollapsingFrameProps) {
@@ -113,7 +142,8 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
             // Taller than the view by the collapsible part (and a pixel for the bar's fractional height), so the bar
             // can always collapse all the way.
             minHeight: Math.max(0, viewport - COLLAPSED_BAR + 1),
-            display: props.centred ? 'flex' : 'block',
+            // Its own block context: a lone message's margin stays inside the white body instead of pushing it down.
+            display: props.centred ? 'flex' : 'flow-root',
             flexDirection: 'column',
             justifyContent: props.centred ? 'center' : undefined,
             alignItems: props.centred ? 'center' : undefined,
@@ -129,10 +159,9 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
           <div style={{ position: 'absolute', left: 4, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
             {props.leading ?? <BackArrow />}
           </div>
-          <h1 className="collapsing-title" style={{ flex: 1, margin: '0 56px', textAlign: 'center', fontSize: 17, fontWeight: 500, color: WHITE, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {shownText(props.title)}
-          </h1>
+          {props.flexibleSpace && <h1 className="collapsing-title" style={{ ...TITLE, flex: 1, margin: '0 56px' }}>{shownText(props.title)}</h1>}
         </div>
+        {!props.flexibleSpace && <FlexibleTitle title={props.title} collapsed={collapsed} />}
       </div>
       {props.overlay}
     </IonPage>

@@ -9,10 +9,12 @@ import { CachedImage } from './helpers';
 
 export const ADVANCE_MS = 4000;
 export const ANIMATION_MS = 800;
-// The endless strip needs a few slides to wrap around; short lists are repeated to fill it.
+// The endless strip needs a few slides to wrap around; short lists are repeated to fill it, and an empty one
+// gives blank pages.
 const MIN_SLIDES = 4;
 
-function slidesOf(items: readonly CarouselItem[]): { item: CarouselItem; index: number }[] {
+function slidesOf(items: readonly CarouselItem[]): { item: CarouselItem | null; index: number }[] {
+  if (items.length === 0) return Array.from({ length: MIN_SLIDES }, (_, i) => ({ item: null, index: i }));
   const copies = Math.ceil(MIN_SLIDES / items.length);
   return Array.from({ length: items.length * copies }, (_, i) => ({ item: items[i % items.length], index: i % items.length }));
 }
@@ -20,11 +22,13 @@ function slidesOf(items: readonly CarouselItem[]): { item: CarouselItem; index: 
 const STYLE = `
 .home-carousel .swiper-wrapper { transition-timing-function: cubic-bezier(0.4, 0, 0.2, 1); }
 .home-carousel .swiper-slide { transform: scale(0.8); transition: transform ${ANIMATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1); }
+.home-carousel .swiper-slide-prev { transform-origin: right center; }
+.home-carousel .swiper-slide-next { transform-origin: left center; }
 .home-carousel .swiper-slide-active { transform: none; }
 `;
 
-// The home page's picture strip: one page per item at 0.9 of the width, endless, the centre page enlarged,
-// advancing by itself while `active` (the page is on top) and no finger is down. A tap opens the item's link.
+// The home page's picture strip: one page per item at 0.9 of the width, endless, the centre page enlarged
+// (the neighbours shrink towards it, so their edges still show at the sides), advancing by itself while `active` (the page is on top) and no finger is down. A tap opens the item's link.
 export function HomeCarousel(props: { items: readonly CarouselItem[]; active: boolean; launch?: (url: string) => Promise<void> }) {
   const { items, active } = props;
   const swiper = useRef<SwiperInstance | null>(null);
@@ -38,7 +42,6 @@ export function HomeCarousel(props: { items: readonly CarouselItem[]; active: bo
     return () => a.stop();
   }, [active, items.length]);
 
-  if (items.length === 0) return <div className="carousel-empty" />;
   const open = (url: string) => void launch(url).catch((e) => console.log(String((e as Error)?.message ?? e)));
   return (
     <div className="home-carousel" data-autoplay={active ? 'on' : 'off'} style={{ width: '100%', aspectRatio: '3.2' }}>
@@ -52,13 +55,15 @@ export function HomeCarousel(props: { items: readonly CarouselItem[]; active: bo
         onSwiper={(s) => (swiper.current = s)}
         onTouchStart={() => autoplay.current?.touch(true)}
         onTouchEnd={() => autoplay.current?.touch(false)}
-        onSlideChange={(s) => s.el?.setAttribute('data-index', String(s.realIndex % items.length))}
+        onSlideChange={(s) => s.el?.setAttribute('data-index', String(s.realIndex % Math.max(1, items.length)))}
       >
         {slidesOf(items).map(({ item, index }, i) => (
           <SwiperSlide key={i} className="carousel-page" data-index={index}>
-            <div className="carousel-tap" role="link" onClick={() => open(item.url)} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
-              <CachedImage url={item.image} width="100%" height="100%" fit="contain" placeholder={false} radius={8} />
-            </div>
+            {item && (
+              <div className="carousel-tap" role="link" onClick={() => open(item.url)} style={{ width: '100%', height: '100%', cursor: 'pointer' }}>
+                <CachedImage url={item.image} width="100%" height="100%" fit="contain" placeholder={false} radius={8} />
+              </div>
+            )}
           </SwiperSlide>
         ))}
       </Swiper>

@@ -20,6 +20,7 @@ import { BLACK, GREY_ICON, IMAGE_SHADE, WHITE } from './theme';
 // The article page and the parts of it that the home page's own article page reuses.
 
 export const HEADER_HEIGHT = 300;
+const ARROW_ROW = 56;
 
 function escapeText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -77,7 +78,10 @@ export function ArticleHeader(props: { news: News; heroId: string; offset: numbe
         </div>
         <HtmlView form="light" className="article-header-title" html={html} styleOf={styleOf} style={{ position: 'absolute', left: 16, right: 16, bottom: 35, color: WHITE }} />
       </div>
-      <div style={{ position: 'absolute', top: 'env(safe-area-inset-top, 0px)', left: 4, height: 56, display: 'flex', alignItems: 'center' }}>
+      {/* The arrow row keeps to the top of what shows of the header, so it is the first thing back. */}
+      <div
+        style={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${Math.min(offset, HEADER_HEIGHT - ARROW_ROW)}px)`, left: 4, height: ARROW_ROW, display: 'flex', alignItems: 'center' }}
+      >
         <BackArrow />
       </div>
     </div>
