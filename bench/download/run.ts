@@ -126,8 +126,8 @@ async function nodePart(url: string) {
 }
 
 async function browserPart() {
-  const dist = await buildHarness();
-  const server = await startStandInServer({ distDir: dist });
+  const harness = await buildHarness();
+  const server = await startStandInServer({ distDir: harness.dir });
   // A profile on disk, so the file store writes to disk as on a device (a throwaway context keeps it in memory).
   const profile = mkdtempSync(path.join(os.tmpdir(), 'kestrova-profile-'));
   const browser = await launchPersistentChromium(profile);
@@ -175,6 +175,7 @@ async function browserPart() {
     await browser.close();
     await server.close();
     rmSync(profile, { recursive: true, force: true });
+    harness.remove();
   }
 }
 
