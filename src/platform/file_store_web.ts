@@ -116,12 +116,15 @@ export class OpfsFileStore implements FileStore {
     const call = this.writerCalls();
     const writer = (await call({ op: 'open', path, append: options.append })) as number;
     let closed = false;
+    // Each piece is copied into one buffer that is handed to the worker and back, so that writes make no garbage.
+    let spare: ArrayBuffer | null = null;
     return {
       async write(chunk) {
-        // A piece of a larger buffer is copied out first: sent as it is, the whole buffer would be copied.
-        const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
-        const data = whole ? chunk : chunk.slice();
-        await call({ op: 'write', writer, data }, whole ? [] : [data.buffer]);
+        const buffer: ArrayBuffer = spare && spare.byteLength >= chunk.length ? spare : new ArrayBuffer(chunk.length);
+        spare = null;
+        const data = new Uint8Array(buffer, 0, chunk.length);
+        data.set(chunk);
+        spare = (await call({ op: 'write', writer, data }, [buffer])) as ArrayBuffer;
       },
       async close() {
         if (closed) return;

@@ -65,7 +65,8 @@ answerCalls<WriterRequest>(async (req) => {
         f.handle.flush();
         f.unflushed = 0;
       }
-      return null;
+      // The buffer goes back to the page for the next piece.
+      return req.data.buffer;
     }
     case 'close': {
       const f = files.get(req.writer);

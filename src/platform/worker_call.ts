@@ -31,10 +31,11 @@ export function workerCall<Req extends { id: number }>(worker: Worker, name: str
     });
 }
 
-type WorkerScope = { onmessage: ((e: MessageEvent) => void) | null; postMessage(message: unknown): void };
+type WorkerScope = { onmessage: ((e: MessageEvent) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void };
 
 // The worker's side: one request at a time, in the order they came (a request may depend on the one before),
 // each answered, or its failure's message given, under the request's id.
+// A reply value that is an ArrayBuffer is handed back (transferred), not copied.
 export function answerCalls<Req extends { id: number }>(handle: (req: Req) => unknown): void {
   const scope = self as unknown as WorkerScope;
   let tail: Promise<unknown> = Promise.resolve();
@@ -47,7 +48,7 @@ export function answerCalls<Req extends { id: number }>(handle: (req: Req) => un
       } catch (err) {
         reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
       }
-      scope.postMessage(reply);
+      scope.postMessage(reply, reply.ok && reply.value instanceof ArrayBuffer ? [reply.value] : []);
     });
   };
 }
