@@ -14,6 +14,7 @@ import { createInterface } from 'node:readline';
 import { BrowserContext, Page } from 'playwright-core';
 import { BackgroundDownloadService } from '../../src/platform/download/background_download_service';
 import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
+import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
 import { launchPersistentChromium, median } from '../support/chromium';
@@ -125,9 +126,19 @@ async function throughServiceNode(url: string, dir: string, name: string): Promi
   return ms;
 }
 
+// The service's transfer alone (the same fetch and file store, no task table), to tell its bookkeeping apart.
+async function transferOnlyNode(url: string, dir: string): Promise<number> {
+  const store = new NodeFileStore(dir);
+  const t0 = performance.now();
+  const result = await streamToFile({ url, store, path: path.join(dir, 'transfer.bin'), resumeFrom: 0, idleTimeoutMs: 30_000, onProgress: () => undefined });
+  if (result.received !== SIZE) throw new Error(`the transfer wrote ${result.received} bytes`);
+  return performance.now() - t0;
+}
+
 interface NodeRound {
   plainMs: number;
   serviceMs: number;
+  transferMs: number;
   plainGrowth: number;
   serviceGrowth: number;
 }
@@ -144,7 +155,8 @@ async function nodePart(server: StandIn) {
         const service = () => withPeak(() => throughServiceNode(link(server, id), dir, `${id}.bin`));
         // Each goes first in every other round, so neither always meets a warmer or cooler machine.
         const [p, s] = i % 2 ? [await plain(), await service()] : (([s1, p1]) => [p1, s1])([await service(), await plain()]);
-        return { plainMs: p.result, serviceMs: s.result, plainGrowth: p.growth, serviceGrowth: s.growth };
+        const transferMs = await transferOnlyNode(link(server, id), dir);
+        return { plainMs: p.result, serviceMs: s.result, transferMs, plainGrowth: p.growth, serviceGrowth: s.growth };
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -153,9 +165,12 @@ async function nodePart(server: StandIn) {
   const ratio = medianSpread(rounds.map((r) => r.plainMs / r.serviceMs));
   const growth = Math.max(...rounds.map((r) => r.serviceGrowth)) / MiB;
   const plainMax = Math.max(...rounds.map((r) => r.plainGrowth)) / MiB;
-  console.log(`download benchmark: ${mb(SIZE).toFixed(0)} MB over loopback from the stand-in in a process of its own${smoke ? ' (smoke run)' : ''}`);
+  console.log(`download benchmark: a ${SIZE / MiB} MiB file over loopback from the stand-in in a process of its own${smoke ? ' (smoke run)' : ''}`);
   console.log(`  Node, plain fetch writing 1 MiB pieces: ${rate(SIZE, median(rounds.map((r) => r.plainMs))).toFixed(0)} MB/s (peak RSS growth ${plainMax.toFixed(1)} MB)`);
   console.log(`  Node, download service (enqueue to complete): ${rate(SIZE, median(rounds.map((r) => r.serviceMs))).toFixed(0)} MB/s (peak RSS growth ${growth.toFixed(1)} MB, largest of all rounds, from a collected heap)`);
+  const alone = medianSpread(rounds.map((r) => r.plainMs / r.transferMs));
+  const bookkeeping = median(rounds.map((r) => r.serviceMs - r.transferMs));
+  console.log(`  Node, the service's transfer alone (same fetch and file store, no task table) / plain fetch: ${describeSpread(alone)}; the task table and queue add ${bookkeeping.toFixed(0)} ms a download (median)`);
   console.log(`  Node ratio service / plain fetch: ${describeSpread(ratio)}; goal at least ${GOAL}x: ${judged(ratio.median >= GOAL)}`);
 }
 
