@@ -36,6 +36,20 @@ const judged = (ok: boolean) => (smoke ? 'not judged in a smoke run' : verdict(o
 
 if (typeof globalThis.gc !== 'function') throw new Error('run with node --expose-gc (npm run bench:download does)');
 
+// Temp folders go also when the run is stopped or fails outside a finally (a closed output pipe, Ctrl-C).
+const temps = new Set<string>();
+function tempDir(prefix: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), prefix));
+  temps.add(dir);
+  return dir;
+}
+function removeTemp(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+  temps.delete(dir);
+}
+process.on('exit', () => temps.forEach(removeTemp));
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
+
 interface StandIn {
   url: string;
   close(): Promise<void>;
@@ -67,7 +81,15 @@ async function startStandIn(distDir: string): Promise<StandIn> {
 
 const link = (server: StandIn, id: string) => `${server.url}/uc?id=${id}&export=download`;
 
+// Each way goes first in turn, so none always meets a warmer or cooler machine.
+function inTurn<W>(round: number, ways: W[]): W[] {
+  const k = ((round % ways.length) + ways.length) % ways.length;
+  return [...ways.slice(k), ...ways.slice(0, k)];
+}
+
 // ---- Node ----
+
+type Way = 'plain' | 'service' | 'transfer';
 
 // Peak resident memory above the level at the start, sampled while `work` runs.
 async function withPeak<T>(work: () => Promise<T>): Promise<{ result: T; growth: number }> {
@@ -148,17 +170,25 @@ async function nodePart(server: StandIn) {
     ...ROUNDS,
     ratio: (r) => r.plainMs / r.serviceMs,
     round: async (i) => {
-      const dir = mkdtempSync(path.join(os.tmpdir(), 'kestrova-bench-'));
+      const dir = tempDir('kestrova-bench-');
       const id = `bin-${SIZE}-node${i}`;
       try {
-        const plain = () => withPeak(() => plainFetchNode(link(server, id), path.join(dir, 'plain.bin')));
-        const service = () => withPeak(() => throughServiceNode(link(server, id), dir, `${id}.bin`));
-        // Each goes first in every other round, so neither always meets a warmer or cooler machine.
-        const [p, s] = i % 2 ? [await plain(), await service()] : (([s1, p1]) => [p1, s1])([await service(), await plain()]);
-        const transferMs = await transferOnlyNode(link(server, id), dir);
-        return { plainMs: p.result, serviceMs: s.result, transferMs, plainGrowth: p.growth, serviceGrowth: s.growth };
+        const ways: Record<Way, () => Promise<{ result: number; growth: number }>> = {
+          plain: () => withPeak(() => plainFetchNode(link(server, id), path.join(dir, 'plain.bin'))),
+          service: () => withPeak(() => throughServiceNode(link(server, id), dir, `${id}.bin`)),
+          transfer: () => withPeak(() => transferOnlyNode(link(server, id), dir)),
+        };
+        const out = {} as Record<Way, { result: number; growth: number }>;
+        for (const way of inTurn<Way>(i, ['plain', 'service', 'transfer'])) out[way] = await ways[way]();
+        return {
+          plainMs: out.plain.result,
+          serviceMs: out.service.result,
+          transferMs: out.transfer.result,
+          plainGrowth: out.plain.growth,
+          serviceGrowth: out.service.growth,
+        };
       } finally {
-        rmSync(dir, { recursive: true, force: true });
+        removeTemp(dir);
       }
     },
   });
@@ -187,10 +217,10 @@ type H = {
   removeTask(id: string): Promise<void>;
 };
 
-type Way = 'plain' | 'sync' | 'service';
+type BrowserWay = 'plain' | 'sync' | 'service';
 
 // One transfer of `url` in the page, timed there; the file is removed after it, so the profile does not fill up.
-async function transfer(page: Page, way: Way, url: string, size: number): Promise<number> {
+async function transfer(page: Page, way: BrowserWay, url: string, size: number): Promise<number> {
   return page.evaluate(
     async ([way, url, size]) => {
       const h = (window as unknown as { harness: H }).harness;
@@ -224,28 +254,23 @@ async function openHarness(browser: BrowserContext, server: StandIn): Promise<Pa
   return page;
 }
 
-const ORDERS: Way[][] = [
-  ['plain', 'sync', 'service'],
-  ['service', 'plain', 'sync'],
-  ['sync', 'service', 'plain'],
-];
 
 async function chromiumSpeed(browser: BrowserContext, server: StandIn) {
-  const rounds = await roundsUntilSettled<Record<Way, number>>({
+  const rounds = await roundsUntilSettled<Record<BrowserWay, number>>({
     ...ROUNDS,
     ratio: (r) => r.plain / r.service,
     round: async (i) => {
       const page = await openHarness(browser, server);
       try {
-        const out = {} as Record<Way, number>;
-        for (const way of ORDERS[(i + ORDERS.length) % ORDERS.length]) out[way] = await transfer(page, way, link(server, `bin-${SIZE}-${way}${i}`), SIZE);
+        const out = {} as Record<BrowserWay, number>;
+        for (const way of inTurn<BrowserWay>(i, ['plain', 'sync', 'service'])) out[way] = await transfer(page, way, link(server, `bin-${SIZE}-${way}${i}`), SIZE);
         return out;
       } finally {
         await page.close();
       }
     },
   });
-  const speed = (way: Way) => rate(SIZE, median(rounds.map((r) => r[way]))).toFixed(0);
+  const speed = (way: BrowserWay) => rate(SIZE, median(rounds.map((r) => r[way]))).toFixed(0);
   const ratio = medianSpread(rounds.map((r) => r.plain / r.service));
   const limit = medianSpread(rounds.map((r) => r.sync / r.service));
   console.log(`  Chromium (profile on disk), plain fetch writing 1 MiB pieces into an OPFS file (writable stream): ${speed('plain')} MB/s`);
@@ -286,7 +311,7 @@ async function chromiumMemory(browser: BrowserContext, server: StandIn, profile:
 
 async function chromiumPart(server: StandIn) {
   // A profile on disk, so the file store writes to disk as on a device (a throwaway context keeps it in memory).
-  const profile = mkdtempSync(path.join(os.tmpdir(), 'kestrova-profile-'));
+  const profile = tempDir('kestrova-profile-');
   try {
     const browser = await launchPersistentChromium(profile);
     try {
@@ -296,11 +321,12 @@ async function chromiumPart(server: StandIn) {
       await browser.close();
     }
   } finally {
-    rmSync(profile, { recursive: true, force: true });
+    removeTemp(profile);
   }
 }
 
 const harness = await buildHarness();
+process.on('exit', harness.remove);
 try {
   const server = await startStandIn(harness.dir);
   try {
