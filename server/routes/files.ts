@@ -15,6 +15,7 @@ import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 // Switches, set in server.faults under "/uc" (every file) or "/uc:<id>" (one file), with `once: true` to
 // clear themselves after one answer:
 //   {mode: 'cut', after: N}         send the length and N bytes, then drop the connection
+//   {mode: 'stall', after: N}       send the length and N bytes, then nothing more until the client goes away
 //   {mode: 'ignoreRange'}           answer 200 with the whole file whatever the Range
 //   {mode: 'status416'}             answer a ranged request with 416
 //   {mode: 'status404'} / {mode: 'status500'}
@@ -212,7 +213,7 @@ function drained(res: ServerResponse): Promise<void> {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function send(res: ServerResponse, file: ServedFile, start: number, end: number, fault: Fault | null): Promise<void> {
-  const cutAfter = fault?.mode === 'cut' ? Number(fault.after ?? 0) : Infinity;
+  const cutAfter = fault?.mode === 'cut' || fault?.mode === 'stall' ? Number(fault.after ?? 0) : Infinity;
   if (fault?.mode === 'short') end = Math.min(end, start + Number(fault.after ?? 0));
   const slow = fault?.mode === 'slow';
   const chunk = slow ? Number(fault!.chunk ?? 16384) : BLOCK;
@@ -226,6 +227,10 @@ async function send(res: ServerResponse, file: ServedFile, start: number, end: n
       sent += next - pos;
       pos = next;
       if (!ok) await drained(res);
+    }
+    if (sent >= cutAfter && fault?.mode === 'stall') {
+      await new Promise((r) => res.once('close', r));
+      return;
     }
     if (sent >= cutAfter) {
       // Let the bytes leave, then drop the connection without ending the answer.

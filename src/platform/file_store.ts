@@ -10,6 +10,7 @@ export interface FileEntry {
 }
 
 export interface FileWriter {
+  // The chunk is the writer's until the returned promise settles; the caller may fill it again after that.
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
 }

@@ -1,14 +1,16 @@
 import { FileEntry, FileStore, FileWriter } from './file_store';
 import { joinPath, nameOf, parentOf, segmentsOf } from './file_store_paths';
+import type { WriterRequest } from './file_store_web_worker';
+import { workerCall, WorkerCall } from './worker_call';
 
-// The browser's origin private file system. Writes stream to disk through the browser's own swap file,
-// so a large download is never held in memory; a writer's data becomes visible when it is closed. So a writer
-// commits what it has once COMMIT_BYTES are waiting: a page closed mid-transfer keeps all but the last few
-// megabytes. Reopening copies the whole file into a new swap file, so commits are spaced to at least
-// COMMIT_SPACING times the last one's cost: on a fast link a large file is copied a few times, not once per 4 MiB.
+// The browser's origin private file system. Writes go to a dedicated worker that writes each file in place
+// through a synchronous access handle (file_store_web_worker.ts): a large download is never held in memory, and
+// what a write put there stays in the file when the page is closed mid-transfer.
 const BASE = '/documents';
-const COMMIT_BYTES = 4 * 1024 * 1024;
-const COMMIT_SPACING = 4;
+
+function startWriterWorker(): Worker {
+  return new Worker(new URL('./file_store_web_worker.ts', import.meta.url), { type: 'module', name: 'file writer' });
+}
 
 type Dir = FileSystemDirectoryHandle;
 type WithEntries = Dir & { values(): AsyncIterable<FileSystemHandle> };
@@ -23,6 +25,11 @@ function notFound(path: string): Error {
 export class OpfsFileStore implements FileStore {
   readonly separator = '/';
   private root: Promise<Dir> | null = null;
+  private calls: WorkerCall<WriterRequest> | null = null;
+
+  private writerCalls() {
+    return (this.calls ??= workerCall<WriterRequest>(startWriterWorker(), 'file writer'));
+  }
 
   private async rootDir(): Promise<Dir> {
     return (this.root ??= navigator.storage.getDirectory());
@@ -106,33 +113,23 @@ export class OpfsFileStore implements FileStore {
   }
 
   async openWriter(path: string, options: { append: boolean }): Promise<FileWriter> {
-    const handle = await this.file(path, true);
-    const reopen = async (keep: boolean) => {
-      const w = await handle.createWritable({ keepExistingData: keep });
-      if (keep) await w.seek((await handle.getFile()).size);
-      return w;
-    };
-    let writable = await reopen(options.append);
-    let uncommitted = 0;
-    let lastCommitMs = 0;
-    let lastCommitEnd = 0;
+    const call = this.writerCalls();
+    const writer = (await call({ op: 'open', path, append: options.append })) as number;
     let closed = false;
+    // Each piece is copied into one buffer that is handed to the worker and back, so that writes make no garbage.
+    let spare: ArrayBuffer | null = null;
     return {
       async write(chunk) {
-        await writable.write(chunk as Uint8Array<ArrayBuffer>);
-        uncommitted += chunk.length;
-        if (uncommitted < COMMIT_BYTES || performance.now() - lastCommitEnd < COMMIT_SPACING * lastCommitMs) return;
-        const start = performance.now();
-        await writable.close();
-        uncommitted = 0;
-        writable = await reopen(true);
-        lastCommitEnd = performance.now();
-        lastCommitMs = lastCommitEnd - start;
+        const buffer: ArrayBuffer = spare && spare.byteLength >= chunk.length ? spare : new ArrayBuffer(chunk.length);
+        spare = null;
+        const data = new Uint8Array(buffer, 0, chunk.length);
+        data.set(chunk);
+        spare = (await call({ op: 'write', writer, data }, [buffer])) as ArrayBuffer;
       },
       async close() {
         if (closed) return;
         closed = true;
-        await writable.close();
+        await call({ op: 'close', writer });
       },
     };
   }

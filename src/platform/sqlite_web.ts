@@ -1,6 +1,7 @@
 import { GeneralException } from './errors';
 import { InsertAllError, OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
-import type { StatementKind, WorkerReply, WorkerRequest } from './sqlite_web_protocol';
+import type { StatementKind, WorkerRequest } from './sqlite_web_protocol';
+import { workerCall, WorkerCall, WorkerFailure } from './worker_call';
 
 // SQLite in the browser: a worker keeps each database as a file in the origin private file system and SQLite
 // writes its pages there itself (sqlite_web_worker.ts), so a commit costs what it changed, not the database's size.
@@ -78,34 +79,11 @@ function keyOf(path: string): string {
   return base.replace(/\.db$/i, '') + 'SQLite.db';
 }
 
-type Call = (req: DistributiveOmit<WorkerRequest, 'id'>) => Promise<unknown>;
-type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+type Call = WorkerCall<WorkerRequest>;
 
-export function workerCall(worker: Worker): Call {
-  let next = 0;
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
-  worker.onmessage = (e: MessageEvent<WorkerReply>) => {
-    const reply = e.data;
-    const w = waiting.get(reply.id);
-    if (!w) return;
-    waiting.delete(reply.id);
-    if (reply.ok) w.resolve(reply.value);
-    else if (reply.ids) w.reject(new InsertAllError(new Error(reply.error), reply.ids));
-    else w.reject(new Error(reply.error));
-  };
-  // A worker that cannot start fails every call waiting on it.
-  worker.onerror = (e) => {
-    e.preventDefault();
-    for (const w of waiting.values()) w.reject(new Error('The SQLite worker failed: ' + (e.message || 'not started')));
-    waiting.clear();
-  };
-  return (req) =>
-    new Promise((resolve, reject) => {
-      const id = ++next;
-      waiting.set(id, { resolve, reject });
-      worker.postMessage({ ...req, id });
-    });
-}
+// A batch of inserts that failed at a row also gives the ids of the rows inserted before it.
+const sqliteError = (failure: WorkerFailure) =>
+  Array.isArray(failure.ids) ? new InsertAllError(new Error(failure.error), failure.ids as number[]) : new Error(failure.error);
 
 // A batch of rows goes to the worker in messages of about this many characters: a few large messages instead
 // of one per row, without a second copy of a whole refill's text in flight at once.
@@ -177,7 +155,7 @@ function startWorker(): Worker {
 
 export function createWebEngine(earlier: ImageStore = indexedDbImageStore(), worker: () => Worker = startWorker): SqliteEngine {
   let call: Call | null = null;
-  const calls = () => (call ??= workerCall(worker()));
+  const calls = () => (call ??= workerCall<WorkerRequest>(worker(), 'SQLite', sqliteError));
   const open = new Map<string, Promise<WorkerDatabase>>();
   const wrap = (e: unknown) => (e instanceof GeneralException ? e : new GeneralException(e));
   return {

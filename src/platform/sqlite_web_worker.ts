@@ -4,7 +4,8 @@ import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
 import { InsertAllError, type Row, type SqlValue } from './sqlite';
-import type { WorkerReply, WorkerRequest } from './sqlite_web_protocol';
+import type { WorkerRequest } from './sqlite_web_protocol';
+import { answerCalls } from './worker_call';
 
 // The browser's SQLite: a worker that keeps each database as a file in the origin private file system, whose
 // pages SQLite writes in place with its rollback journal beside them. A commit writes only the pages it changed,
@@ -159,17 +160,4 @@ async function handle(req: WorkerRequest): Promise<boolean | number | number[] |
 }
 
 // One request at a time, in order: the page's statements of a transaction must not interleave with others.
-let tail: Promise<unknown> = Promise.resolve();
-self.onmessage = (e: MessageEvent<WorkerRequest>) => {
-  const req = e.data;
-  tail = tail.then(async () => {
-    let reply: WorkerReply;
-    try {
-      reply = { id: req.id, ok: true, value: await handle(req) };
-    } catch (err) {
-      reply = { id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
-      if (err instanceof InsertAllError) reply.ids = err.ids;
-    }
-    self.postMessage(reply);
-  });
-};
+answerCalls(handle, (err) => (err instanceof InsertAllError ? { ids: err.ids } : undefined));

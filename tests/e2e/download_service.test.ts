@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
-import { buildHarness } from '../../bench/download/harness';
+import { buildHarness, Harness } from '../../bench/download/harness';
 import { launchChromium } from '../../bench/support/chromium';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
@@ -11,14 +11,16 @@ import { startStandInServer, StandInServer } from '../../server/server';
 
 let server: StandInServer;
 let browser: Browser;
+let harness: Harness | undefined;
 beforeAll(async () => {
-  const dist = await buildHarness();
-  server = await startStandInServer({ distDir: dist });
+  harness = await buildHarness();
+  server = await startStandInServer({ distDir: harness.dir });
   browser = await launchChromium();
 }, 240_000);
 afterAll(async () => {
   await browser?.close();
   await server?.close();
+  harness?.remove();
 });
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');
@@ -91,6 +93,36 @@ describe('the download service in the browser', () => {
     const next = (await call(page, (h, a: string) => h.resume(a), id))!;
     await call(page, (h, a: string) => h.waitFor(a, 3), next);
     expect(await call(page, (h, a: string) => h.sha256(a), dir + '/bin-12000000.bin')).toBe(sha(fileContent('bin-12000000').bytes()));
+    await context.close();
+  });
+
+  it('a reload mid-transfer keeps all that arrived but the last MiB, written in place with no swap file beside it', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const base = await open(page);
+    const dir = base + '/Notes';
+    const MiB = 1024 * 1024;
+    const sent = 6_500_000;
+    // The server sends this much of the file, then nothing more: all of it reaches the page before the reload.
+    server.faults.set('/uc', { mode: 'stall', after: sent, once: true });
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-12000000'), dir]);
+    const part = dir + '/bin-12000000.bin.part';
+    // The pieces of 1 MiB that arrived are in the file as soon as they are written, with no ".crswap" copy beside it.
+    await expect.poll(() => call(page, (h, a: string) => h.size(a), part), { timeout: 30_000 }).toBeGreaterThanOrEqual(sent - MiB);
+    expect(await call(page, (h, a: string) => h.list(a), dir)).toEqual(['bin-12000000.bin.part']);
+    await page.reload();
+    await page.waitForFunction(() => document.title === 'harness ready');
+    await call(page, (h) => h.init());
+    const [task] = await call(page, (h) => h.tasks());
+    expect(task).toMatchObject({ taskId: id, status: 6 });
+    const kept = (await call(page, (h, a: string) => h.size(a), part))!;
+    expect(kept, `kept ${kept} of the ${sent} bytes that arrived`).toBeGreaterThanOrEqual(sent - MiB);
+    expect(task.progress).toBe(Math.floor((kept * 100) / 12_000_000));
+    server.faults.clear();
+    const next = (await call(page, (h, a: string) => h.resume(a), id))!;
+    await call(page, (h, a: string) => h.waitFor(a, 3), next);
+    expect(await call(page, (h, a: string) => h.sha256(a), dir + '/bin-12000000.bin')).toBe(sha(fileContent('bin-12000000').bytes()));
+    expect(await call(page, (h, a: string) => h.list(a), dir)).toEqual(['bin-12000000.bin']);
     await context.close();
   });
 

@@ -2,8 +2,15 @@
 import '../../../src/platform/register_services';
 import { DownloadTaskStatus, downloader } from '../../../src/platform/download/downloader';
 import { fileStore } from '../../../src/platform/file_store';
+import { WorkerCall, workerCall } from '../../../src/platform/worker_call';
+import { forEachPiece } from '../pieces';
 
 type Report = [string, DownloadTaskStatus, number];
+const PIECE = 1024 * 1024;
+type SyncFetch = { id: number; url: string; name: string };
+let syncFetchCall: WorkerCall<SyncFetch> | null = null;
+const syncFetch = () =>
+  (syncFetchCall ??= workerCall<SyncFetch>(new Worker(new URL('./sync_fetch_worker.ts', import.meta.url), { type: 'module' }), 'sync fetch'));
 const reports: Report[] = [];
 
 async function hex(data: ArrayBuffer): Promise<string> {
@@ -48,31 +55,14 @@ const harness = {
     const root = await navigator.storage.getDirectory();
     const file = await root.getFileHandle(name, { create: true });
     const writable = await file.createWritable();
-    const response = await fetch(url);
-    const reader = response.body!.getReader();
-    const PIECE = 1024 * 1024;
-    let piece = new Uint8Array(PIECE);
-    let filled = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      let from = 0;
-      while (from < value.length) {
-        const n = Math.min(PIECE - filled, value.length - from);
-        piece.set(value.subarray(from, from + n), filled);
-        filled += n;
-        from += n;
-        if (filled === PIECE) {
-          await writable.write(piece);
-          piece = new Uint8Array(PIECE);
-          filled = 0;
-        }
-      }
-    }
-    if (filled) await writable.write(piece.subarray(0, filled));
+    await forEachPiece((await fetch(url)).body!, PIECE, (piece) => writable.write(piece as Uint8Array<ArrayBuffer>));
     await writable.close();
     return (await file.getFile()).size;
   },
+  // The same fetch inside a worker, written through a synchronous access handle.
+  syncFetch: (url: string, name: string) => syncFetch()({ url, name }) as Promise<number>,
+  removeFile: async (name: string) => (await navigator.storage.getDirectory()).removeEntry(name),
+  removeTask: async (id: string) => (await downloader()).remove(id, true),
 };
 
 (window as unknown as { harness: typeof harness }).harness = harness;

@@ -364,8 +364,8 @@ export class BackgroundDownloadService implements DownloadService {
         await this.store.rename(part, finalPath);
       }
       task.progress = 100;
-      await this.table.update(id, { fileName: task.fileName });
-      await this.setStatus(task, S.complete);
+      // The name (it may have changed just above) and the status in one write of the table.
+      await this.setStatus(task, S.complete, { fileName: task.fileName });
       this.log(`complete ${id}: ${finalPath}`);
     } catch (e) {
       await this.settle(task, job, e);
@@ -391,9 +391,9 @@ export class BackgroundDownloadService implements DownloadService {
     await this.setStatus(task, S.failed);
   }
 
-  private async setStatus(task: TaskRecord, status: S): Promise<void> {
+  private async setStatus(task: TaskRecord, status: S, also: Partial<TaskRecord> = {}): Promise<void> {
     task.status = status;
-    await this.table.update(task.taskId, { status, progress: task.progress });
+    await this.table.update(task.taskId, { ...also, status, progress: task.progress });
     this.lastPersist.set(task.taskId, Date.now());
     this.report(task, true);
   }

@@ -201,15 +201,16 @@ async function writeBody(
 ): Promise<number> {
   const writer = await store.openWriter(path, { append: start > 0 });
   let written = start;
-  let pending: Uint8Array[] = [];
+  // One buffer gathers every piece in turn (a writer is done with its chunk when write returns), so a large
+  // file leaves no trail of pieces for the collector.
+  const piece = new Uint8Array(WRITE_BYTES);
   let pendingBytes = 0;
   const flush = async () => {
     if (pendingBytes === 0) return;
-    const piece = pending.length === 1 ? pending[0] : concat(pending, pendingBytes);
-    pending = [];
+    const n = pendingBytes;
     pendingBytes = 0;
-    await writer.write(piece);
-    written += piece.length;
+    await writer.write(n === piece.length ? piece : piece.subarray(0, n));
+    written += n;
   };
   let error: unknown = null;
   try {
@@ -224,11 +225,16 @@ async function writeBody(
         }
         if (chunk.done) break;
         arm();
-        pending.push(chunk.value);
-        pendingBytes += chunk.value.length;
+        const data = chunk.value;
         // By bytes received, not by writes: a file smaller than one write still shows its progress.
-        onProgress?.(written + pendingBytes, total);
-        if (pendingBytes >= WRITE_BYTES) await flush();
+        onProgress?.(written + pendingBytes + data.length, total);
+        for (let from = 0; from < data.length; ) {
+          const n = Math.min(piece.length - pendingBytes, data.length - from);
+          piece.set(data.subarray(from, from + n), pendingBytes);
+          pendingBytes += n;
+          from += n;
+          if (pendingBytes === piece.length) await flush();
+        }
       }
     }
   } catch (e) {
@@ -247,14 +253,4 @@ async function writeBody(
     throw new TransferError('length', `Received ${written} of ${total >= 0 ? total : '?'} bytes`);
   }
   return written;
-}
-
-function concat(parts: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
 }

@@ -1,0 +1,64 @@
+// Calls into a dedicated worker: each request carries an id, and the worker answers it with the same id.
+// A failure may carry more than its message (what a worker's own error type holds), in fields of its own.
+export type WorkerFailure = { id: number; ok: false; error: string; [more: string]: unknown };
+export type WorkerReply = { id: number; ok: true; value: unknown } | WorkerFailure;
+
+type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : never;
+
+// A request as the caller makes it: the id is added here.
+export type WorkerCall<Req extends { id: number }> = (req: DistributiveOmit<Req, 'id'>, transfer?: Transferable[]) => Promise<unknown>;
+
+export function workerCall<Req extends { id: number }>(
+  worker: Worker,
+  name: string,
+  errorOf: (failure: WorkerFailure) => unknown = (failure) => new Error(failure.error),
+): WorkerCall<Req> {
+  let next = 0;
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+    const reply = e.data;
+    const w = waiting.get(reply.id);
+    if (!w) return;
+    waiting.delete(reply.id);
+    if (reply.ok) w.resolve(reply.value);
+    else w.reject(errorOf(reply));
+  };
+  // A worker that cannot start fails every call waiting on it.
+  worker.onerror = (e) => {
+    e.preventDefault();
+    for (const w of waiting.values()) w.reject(new Error(`The ${name} worker failed: ` + (e.message || 'not started')));
+    waiting.clear();
+  };
+  return (req, transfer = []) =>
+    new Promise((resolve, reject) => {
+      const id = ++next;
+      waiting.set(id, { resolve, reject });
+      worker.postMessage({ ...req, id }, transfer);
+    });
+}
+
+type WorkerScope = { onmessage: ((e: MessageEvent) => void) | null; postMessage(message: unknown, transfer: Transferable[]): void };
+
+// The worker's side: one request at a time, in the order they came (a request may depend on the one before),
+// each answered, or its failure's message given, under the request's id.
+// A reply value that is an ArrayBuffer is handed back (transferred), not copied. `moreOf` gives a failure's
+// further fields.
+export function answerCalls<Req extends { id: number }>(
+  handle: (req: Req) => unknown,
+  moreOf: (err: unknown) => Record<string, unknown> | undefined = () => undefined,
+): void {
+  const scope = self as unknown as WorkerScope;
+  let tail: Promise<unknown> = Promise.resolve();
+  scope.onmessage = (e: MessageEvent<Req>) => {
+    const req = e.data;
+    tail = tail.then(async () => {
+      let reply: WorkerReply;
+      try {
+        reply = { id: req.id, ok: true, value: await handle(req) };
+      } catch (err) {
+        reply = { ...moreOf(err), id: req.id, ok: false, error: err instanceof Error ? err.message : String(err) };
+      }
+      scope.postMessage(reply, reply.ok && reply.value instanceof ArrayBuffer ? [reply.value] : []);
+    });
+  };
+}
