@@ -41,4 +41,3 @@ export async function roundsUntilSettled<T>(options: {
   return results;
 }
 
-export const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');

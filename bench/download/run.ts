@@ -21,9 +21,9 @@ import { launchPersistentChromium, median } from '../support/chromium';
 import { chromiumProcesses, peakGrowth } from './chromium_memory';
 import { buildHarness } from './harness';
 import { forEachPiece } from './pieces';
-import { describeSpread, medianSpread, roundsUntilSettled, verdict } from './rounds';
+import { judged, SMOKE as smoke } from '../support/run_mode';
+import { describeSpread, medianSpread, roundsUntilSettled } from './rounds';
 
-const smoke = process.argv.includes('--smoke');
 const MiB = 1024 * 1024;
 const SIZE = smoke ? 2 * MiB : 64 * MiB;
 const MEMORY_SIZES = smoke ? [MiB, 2 * MiB] : [16 * MiB, 64 * MiB];
@@ -32,7 +32,6 @@ const ROUNDS = smoke ? { min: 1, max: 1, width: Infinity, warmUp: 0 } : { min: 1
 const GOAL = 0.95;
 const mb = (bytes: number) => bytes / 1e6;
 const rate = (bytes: number, ms: number) => mb(bytes) / (ms / 1000);
-const judged = (ok: boolean) => (smoke ? 'not judged in a smoke run' : verdict(ok));
 
 if (typeof globalThis.gc !== 'function') throw new Error('run with node --expose-gc (npm run bench:download does)');
 

@@ -2,15 +2,12 @@
 // end, beside a plain list of the same 1,000 cards rendered at once, both in the same run under a 4x CPU
 // slowdown: the 95th-percentile frame time of the scroll and the JavaScript heap after it.
 // `--smoke`: a few items, one run of each list, nothing judged; exits non-zero when any part fails.
-import { promises as fs } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
+import { buildInTemp, judged, SMOKE } from '../support/run_mode';
 
-const SMOKE = process.argv.includes('--smoke');
 const ITEMS = SMOKE ? 30 : 1000;
 const CPU_SLOWDOWN = SMOKE ? 1 : 4;
 const STEP_PX = 80;
@@ -18,20 +15,9 @@ const RUNS = SMOKE ? 1 : Number(process.argv.find((a) => a.startsWith('--runs=')
 const FRAME_GOAL = 1.2;
 const HEAP_GOAL = 1.2;
 
-// Built with the app's own build settings into a temp folder of its own (its bundler cache there too), so a
-// running `npm start` and the app's dist/ are left alone.
-async function buildPage(dir: string): Promise<string> {
-  const outDir = path.join(dir, 'dist');
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    root: path.resolve('bench/news/page'),
-    base: '/',
-    cacheDir: path.join(dir, 'vite-cache'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-  return outDir;
-}
+// Built with the app's own build settings.
+const buildPage = () =>
+  buildInTemp({ configFile: path.resolve('vite.config.ts'), root: path.resolve('bench/news/page'), base: '/', build: { target: 'es2022' } });
 
 function percentile(values: number[], p: number): number {
   const s = [...values].sort((a, b) => a - b);
@@ -115,13 +101,13 @@ async function series(server: StandInServer, mode: 'list' | 'plain'): Promise<Sa
 }
 
 function verdict(ratio: number, limit: number): string {
-  return `goal at most ${limit}x: ${SMOKE ? 'not judged (smoke run)' : ratio <= limit ? 'met' : 'MISSED'}`;
+  return `goal at most ${limit}x: ${judged(ratio <= limit)}`;
 }
 
 async function main(): Promise<void> {
-  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'kestrova-news-bench-'));
+  const page = await buildPage();
   try {
-    const server = await startStandInServer({ distDir: await buildPage(dir) });
+    const server = await startStandInServer({ distDir: page.outDir });
     server.faults.set('/api/get-news', { mode: 'count', count: ITEMS });
     try {
       const list = await series(server, 'list');
@@ -138,7 +124,7 @@ async function main(): Promise<void> {
       await server.close();
     }
   } finally {
-    await fs.rm(dir, { recursive: true, force: true });
+    page.dispose();
   }
 }
 

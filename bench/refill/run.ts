@@ -25,8 +25,8 @@ import { startStandInServer, StandInServer } from '../../server/server';
 import { captureConsole, installNodePlatform } from '../../tests/support/node_platform';
 import type { BrowserContext } from 'playwright-core';
 import { launchPersistentChromium, median } from '../support/chromium';
+import { judged, SMOKE } from '../support/run_mode';
 
-const SMOKE = process.argv.includes('--smoke');
 const COUNT = SMOKE ? 20 : 5000;
 const LARGE_COUNT = 20_000;
 const BYTES = SMOKE ? 512 : 8192;
@@ -229,8 +229,7 @@ async function alternated(rounds: number, refill: () => Promise<number>, baselin
 }
 
 function goal(name: string, ratio: number, limit: number): string {
-  const verdict = SMOKE ? 'not judged (smoke run)' : ratio <= limit ? 'met' : 'MISSED';
-  return `  ${name} ${ratio.toFixed(2)}; goal at most ${limit}x: ${verdict}`;
+  return `  ${name} ${ratio.toFixed(2)}; goal at most ${limit}x: ${judged(ratio <= limit)}`;
 }
 
 async function main(): Promise<void> {

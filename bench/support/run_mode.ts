@@ -6,9 +6,14 @@ import { build, InlineConfig } from 'vite';
 // `--smoke`: tiny data and one round, so `npm test` keeps every benchmark working; no figure is judged then.
 export const SMOKE = process.argv.includes('--smoke');
 
-// One goal line: the figure, the goal and whether it was met. A smoke run prints the figure unjudged.
+// Whether a goal was met; a smoke run judges nothing.
+export function judged(met: boolean): string {
+  return SMOKE ? 'not judged (smoke run)' : met ? 'met' : 'MISSED';
+}
+
+// One goal line: the figure, the goal and whether it was met.
 export function goalLine(text: string, met: boolean): string {
-  return `${text}: ${SMOKE ? 'not judged (smoke run)' : met ? 'met' : 'MISSED'}`;
+  return `${text}: ${judged(met)}`;
 }
 
 // A benchmark builds its pages into a temp folder of its own, with a Vite cache there too, so it never

@@ -20,9 +20,9 @@ describe.concurrent('benchmarks in smoke mode', () => {
       /JS heap after the scroll.*ratio \d+\.\d\d; goal at most 1\.2x: not judged \(smoke run\)/,
     ]],
     ['bench/download/run.ts', [
-      /Node ratio service \/ plain fetch:.*not judged/,
-      /Chromium ratio service \/ plain fetch into OPFS:.*not judged/,
-      /Chromium memory,.*not judged/,
+      /Node ratio service \/ plain fetch:.*: not judged \(smoke run\)/,
+      /Chromium ratio service \/ plain fetch into OPFS:.*: not judged \(smoke run\)/,
+      /Chromium memory,.*: not judged \(smoke run\)/,
     ], ['--expose-gc']],
   ])('%s runs on tiny data, prints its goals unjudged and leaves nothing behind', async ([script, goals, node], { expect }) => {
     const { code, output, left } = await smokeRun(script, { node });
