@@ -52,6 +52,9 @@ function offlineFiles(): Plugin[] {
       skipWaiting: false,
       clientsClaim: true,
       cleanupOutdatedCaches: true,
+      // After a failed import the PDF viewer asks for pdf.js again as "?retry=<n>" (pdfjs.ts); that is still this
+      // build's own file, kept for offline use like the first address.
+      ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^retry$/],
       // Only names carrying the bundler's content hash are known by name alone; the public pictures keep their
       // names across builds and need a revision.
       dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,

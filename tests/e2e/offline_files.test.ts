@@ -113,6 +113,35 @@ describe('the browser build offline', () => {
     await context.close();
   });
 
+  it('a PDF that failed before the offline copy was kept opens offline once it is kept, without a reload', async () => {
+    const { page, context } = await app.newPage({ serviceWorkers: 'allow' });
+    // The worker is registered only when the test says so: the page's first try has no offline copy behind it.
+    await page.addInitScript(() => {
+      const workers = navigator.serviceWorker;
+      const register = workers.register.bind(workers);
+      let release: () => void = () => undefined;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      (window as unknown as { keepFiles: () => void }).keepFiles = release;
+      workers.register = (...args: Parameters<ServiceWorkerContainer['register']>) => gate.then(() => register(...args));
+    });
+    await openHome(page, app.server.url);
+    await putDownload(page, PDF);
+    await context.setOffline(true);
+    await openFromDownloads(page, PDF);
+    await page.locator(`${TOP} .pdf-viewer-error`).waitFor({ timeout: 60000 });
+    await page.locator(`${TOP} .back-arrow`).click();
+    await page.locator(`${TOP} .downloads-page`).waitFor();
+    // The network comes back and the offline copy is made; then it goes again.
+    await context.setOffline(false);
+    await page.evaluate(() => (window as unknown as { keepFiles: () => void }).keepFiles());
+    await waitForController(page);
+    await context.setOffline(true);
+    await page.locator(`${TOP} [role="tabpanel"][aria-label="Extra Contents"] .downloads-row[data-name="${PDF}"]`).click();
+    await page.locator(`${firstPage}, ${TOP} .pdf-viewer-error`).first().waitFor({ timeout: 60000 });
+    expect(await page.locator(`${TOP} .pdf-viewer-error`).count(), "the viewer's code asked for again is not in the offline copy").toBe(0);
+    await context.close();
+  });
+
   it("the worker answers the build's own files only: the web API, the file host and the site's pages stay on the network", async () => {
     const { page, context } = await app.newPage({ serviceWorkers: 'allow' });
     await openHome(page, app.server.url);

@@ -10,7 +10,8 @@ let loading: Promise<PdfJsLib> | null = null;
 let failedLoads = 0;
 
 // A browser keeps a failed module load for the life of the page and answers every later import of the same
-// address with the same failure, so after one the next try asks under an address of its own.
+// address with the same failure, so after one the next try asks under an address of its own (the offline copy's
+// worker answers it from the same kept file, see vite.config.ts).
 function pdfjsAddress(base: string, failures: number): string {
   return failures === 0 ? base : `${base}${base.includes('?') ? '&' : '?'}retry=${failures}`;
 }
