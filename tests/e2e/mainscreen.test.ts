@@ -147,6 +147,31 @@ describe('home carousel geometry', () => {
     await page.context().close();
   });
 
+  it('an advance slides the next page in from where it showed: its edge never jumps back', async () => {
+    const { page } = await app.newPage();
+    await openHome(page, app.server.url);
+    await page.locator(`${top} .home-carousel .swiper-slide-active img`).waitFor({ timeout: 60000 });
+    await page.locator(`${top} .home-carousel`).scrollIntoViewIfNeeded();
+    // The left edge of the page that shows at the right side, every frame until that page is the centre one.
+    const lefts = await page.locator(`${top} .home-carousel`).evaluate(
+      (box) =>
+        new Promise<number[]>((resolve) => {
+          const next = box.querySelector('.swiper-slide-next')!;
+          const out: number[] = [];
+          const frame = () => {
+            out.push(next.getBoundingClientRect().left);
+            const settled = next.classList.contains('swiper-slide-active') && out.length > 2 && out[out.length - 1] === out[out.length - 2];
+            if (settled) resolve(out);
+            else requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+    );
+    const backwards = Math.max(...lefts.slice(1).map((l, i) => l - lefts[i]));
+    expect(backwards, `the page moved right by ${backwards.toFixed(1)} px in one frame of its slide to the left`).toBeLessThan(1);
+    await page.context().close();
+  });
+
   it('an empty list gives the strip of blank pages, not an empty box', async () => {
     app.server.faults.set('/api/get-data', { mode: 'answer', body: { message: 'true', success: [] } });
     try {

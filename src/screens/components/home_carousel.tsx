@@ -21,7 +21,9 @@ function slidesOf(items: readonly CarouselItem[]): { item: CarouselItem | null; 
 
 const STYLE = `
 .home-carousel .swiper-wrapper { transition-timing-function: cubic-bezier(0.4, 0, 0.2, 1); }
-.home-carousel .swiper-slide { transform: scale(0.8); transition: transform ${ANIMATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1); }
+/* The shrink's origin moves with the scale: a neighbour that becomes the centre page (or leaves the side) would
+   otherwise jump by a tenth of its width when its class changes. */
+.home-carousel .swiper-slide { transform: scale(0.8); transition: transform ${ANIMATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1), transform-origin ${ANIMATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1); }
 .home-carousel .swiper-slide-prev { transform-origin: right center; }
 .home-carousel .swiper-slide-next { transform-origin: left center; }
 .home-carousel .swiper-slide-active { transform: none; }
