@@ -250,6 +250,50 @@ describe('notices in the browser', () => {
     }
   });
 
+  it('a page of notices that arrives while a pushed page hides the list leaves the list where it was', { timeout: 240_000 }, async () => {
+    app.server.faults.set('/api/get-notices', { mode: 'count', count: 120 });
+    let release: () => void = () => undefined;
+    try {
+      const { page, context } = await openList('notices');
+      const list = page.locator(`${top} .paged-list`);
+      await page.locator(`${top} .notice-widget`).first().waitFor();
+      // Three pages in, the fourth held back until the list is under the loading page.
+      await expect.poll(async () => (await scrollToEnd(page), (await shownIndexes(page)).at(-1)), { timeout: 120000, interval: 700 }).toBeGreaterThanOrEqual(44);
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await context.route('**/api/get-notices', async (route) => (await held, route.continue()));
+      await scrollToEnd(page);
+      await page.locator(`${top} .paged-list-loading`).waitFor();
+      await list.evaluate((el) => el.scrollBy(0, -300));
+      const place = () =>
+        page.locator('[data-route="notices_list"] .paged-list').evaluate((el) => {
+          const view = el.getBoundingClientRect();
+          const rows = [...el.querySelectorAll<HTMLElement>('.paged-list-row')].map((r) => ({ index: Number(r.dataset.index), top: Math.round(r.getBoundingClientRect().top - view.top) }));
+          return { scrollTop: el.scrollTop, rows };
+        });
+      await expect.poll(async () => (await place()).rows.some((r) => r.top > 0 && r.top < 300 && r.index % 3 !== 1), { timeout: 30000 }).toBe(true);
+      const before = await place();
+      const pdfRow = before.rows.find((r) => r.top > 0 && r.top < 300 && r.index % 3 !== 1)!;
+      app.server.faults.set(`/files/notice-${450 - pdfRow.index}.pdf`, { mode: 'hang' });
+      await page.locator(`${top} .paged-list-row[data-index="${pdfRow.index}"] .notice-row`).click();
+      await page.locator(`${top}[data-route="pdf_loading_progress"]`).waitFor();
+      // The next page reaches the hidden list: its last row now stands for 60 notices.
+      const spacer = page.locator('[data-route="notices_list"] .paged-list > div:not(.paged-list-row):not(.paged-list-loading)').last();
+      const spacerBefore = await spacer.evaluate((el) => (el as HTMLElement).style.height);
+      release();
+      await expect.poll(() => spacer.evaluate((el) => (el as HTMLElement).style.height), { timeout: 60000, message: 'the held page never reached the list' }).not.toBe(spacerBefore);
+      await page.locator(`${top} .back-arrow`).click();
+      await page.locator(`${top} .notices-list`).waitFor();
+      const after = await place();
+      expect(after.scrollTop, 'the list is back at its scroll position').toBe(before.scrollTop);
+      expect(after.rows.find((r) => r.index === pdfRow.index)?.top, 'the tapped notice is drawn where it was').toBe(pdfRow.top);
+      app.server.faults.delete(`/files/notice-${450 - pdfRow.index}.pdf`);
+      await context.close();
+    } finally {
+      release();
+      app.server.faults.delete('/api/get-notices');
+    }
+  });
+
   it('a PDF notice opens in the viewer through the loading page; leaving the loading page returns to the list; a web notice opens outside', { timeout: 240_000 }, async () => {
     const { page, context } = await openList('notices');
     const rows = page.locator(`${top} .notice-widget`);
