@@ -126,6 +126,19 @@ describe('the download service in the browser', () => {
     await context.close();
   });
 
+  it('a file writer that cannot start fails each download at once, the retry too, rather than leaving it running', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.route(/file_store_web_worker/, (route) => route.abort());
+    const base = await open(page);
+    const dir = base + '/Notes';
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-100000'), dir]);
+    await call(page, (h, a: string) => h.waitFor(a, 4), id);
+    const next = (await call(page, (h, a: string) => h.retry(a), id))!;
+    await call(page, (h, a: string) => h.waitFor(a, 4), next);
+    await context.close();
+  });
+
   it('pause keeps the partial file, cancel removes it', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();
