@@ -149,7 +149,7 @@ describe('the download service in the browser', () => {
     // Room for less than half the file, the task table's own writes included.
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 3_000_000 });
     const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-8000000'), dir]);
-    await call(page, (h, a: string) => h.waitFor(a, 4, 30_000), id);
+    await call(page, (h, a: string) => h.waitFor(a, 4), id);
     const part = dir + '/bin-8000000.bin.part';
     expect(await call(page, (h, a: string) => h.size(a), part)).toBeGreaterThan(1024 * 1024);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
