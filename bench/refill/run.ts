@@ -25,7 +25,7 @@ import { startStandInServer, StandInServer } from '../../server/server';
 import { captureConsole, installNodePlatform } from '../../tests/support/node_platform';
 import type { BrowserContext } from 'playwright-core';
 import { launchPersistentChromium, median } from '../support/chromium';
-import { judged, SMOKE } from '../support/run_mode';
+import { buildInTemp, judged, SMOKE } from '../support/run_mode';
 
 const COUNT = SMOKE ? 20 : 5000;
 const LARGE_COUNT = 20_000;
@@ -190,9 +190,9 @@ const BATCHED_IN_WORKER = `async ([workerUrl, api, createSubjects, createContent
   return { ms, rows: n };
 }`;
 
-function browserBatched(server: StandInServer, count: number): Promise<number> {
-  const asset = readdirSync('dist/assets').find((f) => /^sqlite_web_worker-.*\.js$/.test(f));
-  if (!asset) throw new Error('no SQLite worker in dist/');
+function browserBatched(server: StandInServer, count: number, distDir: string): Promise<number> {
+  const asset = readdirSync(path.join(distDir, 'assets')).find((f) => /^sqlite_web_worker-.*\.js$/.test(f));
+  if (!asset) throw new Error(`no SQLite worker in ${distDir}`);
   return withDiskBrowser(async (context) => {
     const page = await context.newPage();
     await page.goto(server.url + '/api/not-the-app');
@@ -235,7 +235,13 @@ function goal(name: string, ratio: number, limit: number): string {
 async function main(): Promise<void> {
   const built = existsSync('dist/index.html');
   if (SMOKE && !built) throw new Error('no build in dist/ (npm run build:test)');
-  const server = await startStandInServer({ distDir: built ? path.resolve('dist') : undefined });
+  // A clean clone has no dist/: the app is built into a temp folder of its own, so the browser's goal is measured too.
+  const temp = built ? null : await buildInTemp({});
+  const distDir = temp?.outDir ?? path.resolve('dist');
+  const server = await startStandInServer({ distDir }).catch((e) => {
+    temp?.dispose();
+    throw e;
+  });
   try {
     server.faults.set(API, answer(COUNT));
     // The stand-in builds its large answer once; that is not part of any refill.
@@ -262,14 +268,10 @@ async function main(): Promise<void> {
     console.log(`    ${node.spread}`);
     console.log(goal('Node ratio', node.ratio, 1.2));
 
-    if (!built) {
-      console.log('  browser: skipped, build the app first (npm run build)');
-      return;
-    }
     const browser = await alternated(
       BROWSER_ROUNDS,
       () => browserRefill(server),
-      () => browserBatched(server, COUNT),
+      () => browserBatched(server, COUNT, distDir),
       (i, r, b) => console.log(`    Chromium round ${i + 1}: refill ${r.toFixed(0)} ms, batched inserts ${b.toFixed(0)} ms`),
     );
     console.log(`  headless Chromium, median of ${BROWSER_ROUNDS} alternated round(s):`);
@@ -290,6 +292,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await server.close();
+    temp?.dispose();
   }
 }
 

@@ -15,7 +15,10 @@ export function workerCall<Req extends { id: number }>(
 ): WorkerCall<Req> {
   let next = 0;
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  let answered = false;
+  let notStarted: Error | null = null;
   worker.onmessage = (e: MessageEvent<WorkerReply>) => {
+    answered = true;
     const reply = e.data;
     const w = waiting.get(reply.id);
     if (!w) return;
@@ -23,14 +26,17 @@ export function workerCall<Req extends { id: number }>(
     if (reply.ok) w.resolve(reply.value);
     else w.reject(errorOf(reply));
   };
-  // A worker that cannot start fails every call waiting on it.
+  // A worker that cannot start fails every call waiting on it, and every later one at once: it will never answer.
   worker.onerror = (e) => {
     e.preventDefault();
-    for (const w of waiting.values()) w.reject(new Error(`The ${name} worker failed: ` + (e.message || 'not started')));
+    const failure = new Error(`The ${name} worker failed: ` + (e.message || 'not started'));
+    if (!answered) notStarted = failure;
+    for (const w of waiting.values()) w.reject(failure);
     waiting.clear();
   };
   return (req, transfer = []) =>
     new Promise((resolve, reject) => {
+      if (notStarted) return reject(notStarted);
       const id = ++next;
       waiting.set(id, { resolve, reject });
       worker.postMessage({ ...req, id }, transfer);

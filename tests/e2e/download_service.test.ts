@@ -126,6 +126,39 @@ describe('the download service in the browser', () => {
     await context.close();
   });
 
+  it('a file writer that cannot start fails each download at once, the retry too, rather than leaving it running', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.route(/file_store_web_worker/, (route) => route.abort());
+    const base = await open(page);
+    const dir = base + '/Notes';
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-100000'), dir]);
+    await call(page, (h, a: string) => h.waitFor(a, 4), id);
+    const next = (await call(page, (h, a: string) => h.retry(a), id))!;
+    await call(page, (h, a: string) => h.waitFor(a, 4), next);
+    await context.close();
+  });
+
+  it('a full disk fails the task and keeps what was written, and a retry once there is room completes the file', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const base = await open(page);
+    const dir = base + '/Notes';
+    const cdp = await context.newCDPSession(page);
+    const origin = new URL(server.url).origin;
+    // Room for less than half the file, the task table's own writes included.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 3_000_000 });
+    const id = await call(page, (h, a: [string, string]) => h.enqueue(a[0], a[1]), [link('bin-8000000'), dir]);
+    await call(page, (h, a: string) => h.waitFor(a, 4), id);
+    const part = dir + '/bin-8000000.bin.part';
+    expect(await call(page, (h, a: string) => h.size(a), part)).toBeGreaterThan(1024 * 1024);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    const next = (await call(page, (h, a: string) => h.retry(a), id))!;
+    await call(page, (h, a: string) => h.waitFor(a, 3), next);
+    expect(await call(page, (h, a: string) => h.sha256(a), dir + '/bin-8000000.bin')).toBe(sha(fileContent('bin-8000000').bytes()));
+    await context.close();
+  });
+
   it('pause keeps the partial file, cancel removes it', async () => {
     const context = await browser.newContext();
     const page = await context.newPage();

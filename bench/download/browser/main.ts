@@ -35,6 +35,10 @@ const harness = {
   async waitFor(id: string, status: DownloadTaskStatus, timeoutMs = 60_000) {
     const end = Date.now() + timeoutMs;
     while (!reports.some((r) => r[0] === id && r[1] === status)) {
+      // A failed task will not reach any other status under this id: say so now rather than at the time limit.
+      if (status !== DownloadTaskStatus.failed && reports.some((r) => r[0] === id && r[1] === DownloadTaskStatus.failed)) {
+        throw new Error(`task ${id} failed while waiting for ${status}: ${JSON.stringify(reports.filter((r) => r[0] === id).slice(-3))}`);
+      }
       if (Date.now() > end) throw new Error(`task ${id} did not reach ${status}: ${JSON.stringify(reports.filter((r) => r[0] === id).slice(-3))}`);
       await new Promise((r) => setTimeout(r, 10));
     }

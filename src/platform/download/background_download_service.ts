@@ -310,8 +310,8 @@ export class BackgroundDownloadService implements DownloadService {
 
   private async run(task: TaskRecord, job: Job): Promise<void> {
     const id = task.taskId;
-    await this.setStatus(task, S.running);
     try {
+      await this.setStatus(task, S.running);
       if (!(await this.store.isDirectory(task.savedDir))) await this.store.createDirectory(task.savedDir, { recursive: true });
       if (task.fileName) await this.held.get(this.partPath(task));
       const resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
@@ -368,7 +368,8 @@ export class BackgroundDownloadService implements DownloadService {
       await this.setStatus(task, S.complete, { fileName: task.fileName });
       this.log(`complete ${id}: ${finalPath}`);
     } catch (e) {
-      await this.settle(task, job, e);
+      // A table that cannot be written (a full disk) has been reported by then; the row comes back on the next start.
+      await this.settle(task, job, e).catch((why) => this.log(`${task.taskId} not settled: ${String(why)}`));
     }
   }
 
@@ -393,9 +394,13 @@ export class BackgroundDownloadService implements DownloadService {
 
   private async setStatus(task: TaskRecord, status: S, also: Partial<TaskRecord> = {}): Promise<void> {
     task.status = status;
-    await this.table.update(task.taskId, { ...also, status, progress: task.progress });
-    this.lastPersist.set(task.taskId, Date.now());
-    this.report(task, true);
+    try {
+      await this.table.update(task.taskId, { ...also, status, progress: task.progress });
+      this.lastPersist.set(task.taskId, Date.now());
+    } finally {
+      // Said even when the table cannot be written (a full disk), so that the task never looks as if it still ran.
+      this.report(task, true);
+    }
   }
 
   private persistProgress(task: TaskRecord): void {
