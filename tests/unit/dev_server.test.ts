@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { createLogger, loadConfigFromFile } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
@@ -75,5 +76,18 @@ describe('the dev server\'s watcher', () => {
       rmSync(dir, { recursive: true, force: true });
       if (readdirSync(path.resolve('.tmp')).length === 0) rmSync(path.resolve('.tmp'), { recursive: true });
     }
+  });
+});
+
+describe('the project config', () => {
+  // Every build and `npm start` load it; a warning there is printed to every newcomer on every run.
+  it('loads without a warning', async () => {
+    const warned: string[] = [];
+    const logger = createLogger('warn');
+    logger.warn = (msg) => void warned.push(msg);
+    logger.warnOnce = logger.warn;
+    const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.resolve('vite.config.ts'), undefined, 'warn', logger);
+    expect(loaded?.path).toBe(path.resolve('vite.config.ts'));
+    expect(warned).toEqual([]);
   });
 });
