@@ -57,7 +57,8 @@ describe('the dev server\'s watcher', () => {
     mkdirSync(path.resolve('.tmp'), { recursive: true });
     const dir = mkdtempSync(path.resolve('.tmp/kestrova-watch-'));
     const seen: string[] = [];
-    const sentinel = path.join(dir, 'sentinel.html');
+    // Not a page: the running `npm start` watches this folder too, and reloads its pages when an HTML file changes.
+    const sentinel = path.join(dir, 'sentinel.txt');
     const sentinelSeen = new Promise<void>((resolve) =>
       dev.server.watcher.on('all', (_event, file) => {
         seen.push(path.relative(dir, file));
@@ -69,7 +70,7 @@ describe('the dev server\'s watcher', () => {
       writeFileSync(path.join(dir, 'dist/index.html'), '<!doctype html><p>built</p>');
       await new Promise((r) => setTimeout(r, 500));
       // A watched file written after it: once its change arrives, the build's would have too.
-      writeFileSync(sentinel, '<!doctype html><p>source</p>');
+      writeFileSync(sentinel, 'source');
       await sentinelSeen;
       expect(seen.filter((f) => f.startsWith('dist'))).toEqual([]);
     } finally {
