@@ -34,12 +34,13 @@ async function started(bloc: MasterBloc, openMs = 0) {
   bloc.stream.subscribe((s) => states.push(String(s)));
   bloc.add(new AppStarted());
   void bloc.settled().then(() => (settled = true));
-  if (openMs > 0) {
-    while (vi.getTimerCount() === 0 && !settled) await drain();
-    vi.advanceTimersByTime(openMs);
-  }
+  let openTimePassed = openMs === 0;
   const end = Date.now() + OPEN_LIMIT_MS;
   while (!opened && !settled) {
+    if (!openTimePassed && vi.getTimerCount() > 0) {
+      vi.advanceTimersByTime(openMs);
+      openTimePassed = true;
+    }
     if (Date.now() > end) {
       hang = `AppStarted: the database open had not ended after ${OPEN_LIMIT_MS} ms (states: ${states.join(', ')})`;
       throw new Error(hang);
