@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, Plugin, ProxyOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { sqlWasm } from './scripts/sql_wasm_plugin';
+import { sqlWasm } from './scripts/sql_wasm_plugin.ts';
 
 // Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
 function ionicComponentsWithoutSideEffects(): Plugin {

@@ -243,7 +243,15 @@ export async function startStandInServer(options: ServerOptions = {}): Promise<S
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  await new Promise<void>((resolve, reject) => {
+    const failed = (e: NodeJS.ErrnoException) =>
+      reject(e.code === 'EADDRINUSE' ? new Error(`The stand-in server did not start: port ${options.port} is taken (PORT sets another)`) : e);
+    server.once('error', failed);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => {
+      server.off('error', failed);
+      resolve();
+    });
+  });
   const port = (server.address() as AddressInfo).port;
   self = {
     url: `http://127.0.0.1:${port}`,

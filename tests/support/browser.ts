@@ -59,11 +59,26 @@ export async function tapsHandled(page: Page, n: number, taps: () => Promise<voi
     return w.kestrovaTestTaps;
   });
   await taps();
-  await page.waitForFunction(
-    (target) =>
-      ((window as unknown as { kestrovaTestTaps?: number }).kestrovaTestTaps ?? 0) >= target &&
-      !document.querySelector('.nav-page[style*="pointer-events"], .menu-barrier'),
-    before + n,
-  );
+  await page
+    .waitForFunction(
+      (target) =>
+        ((window as unknown as { kestrovaTestTaps?: number }).kestrovaTestTaps ?? 0) >= target &&
+        !document.querySelector('.nav-page[style*="pointer-events"], .menu-barrier'),
+      before + n,
+    )
+    .catch(async (e) => {
+      // Says which sign never came, so a tap the app mishandled does not read as a slow machine.
+      const left = await page
+        .evaluate((target) => {
+          const got = (window as unknown as { kestrovaTestTaps?: number }).kestrovaTestTaps ?? 0;
+          const left: string[] = [];
+          if (got < target) left.push(`the page received ${got} of ${target} taps`);
+          if (document.querySelector('.nav-page[style*="pointer-events"]')) left.push('a page is still in its transition guard');
+          if (document.querySelector('.menu-barrier')) left.push('a menu is still open');
+          return left.join('; ');
+        }, before + n)
+        .catch(() => 'the page could not be read');
+      throw new Error(`The taps were never handled: ${left} (${String(e).split('\n')[0]})`);
+    });
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
 }

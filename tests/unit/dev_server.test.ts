@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { createLogger, loadConfigFromFile } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { startStandInServer, StandInServer } from '../../server/server';
@@ -56,7 +57,8 @@ describe('the dev server\'s watcher', () => {
     mkdirSync(path.resolve('.tmp'), { recursive: true });
     const dir = mkdtempSync(path.resolve('.tmp/kestrova-watch-'));
     const seen: string[] = [];
-    const sentinel = path.join(dir, 'sentinel.html');
+    // Not a page: the running `npm start` watches this folder too, and reloads its pages when an HTML file changes.
+    const sentinel = path.join(dir, 'sentinel.txt');
     const sentinelSeen = new Promise<void>((resolve) =>
       dev.server.watcher.on('all', (_event, file) => {
         seen.push(path.relative(dir, file));
@@ -68,12 +70,25 @@ describe('the dev server\'s watcher', () => {
       writeFileSync(path.join(dir, 'dist/index.html'), '<!doctype html><p>built</p>');
       await new Promise((r) => setTimeout(r, 500));
       // A watched file written after it: once its change arrives, the build's would have too.
-      writeFileSync(sentinel, '<!doctype html><p>source</p>');
+      writeFileSync(sentinel, 'source');
       await sentinelSeen;
       expect(seen.filter((f) => f.startsWith('dist'))).toEqual([]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
       if (readdirSync(path.resolve('.tmp')).length === 0) rmSync(path.resolve('.tmp'), { recursive: true });
     }
+  });
+});
+
+describe('the project config', () => {
+  // Every build and `npm start` load it; a warning there is printed to every newcomer on every run.
+  it('loads without a warning', async () => {
+    const warned: string[] = [];
+    const logger = createLogger('warn');
+    logger.warn = (msg) => void warned.push(msg);
+    logger.warnOnce = logger.warn;
+    const loaded = await loadConfigFromFile({ command: 'build', mode: 'production' }, path.resolve('vite.config.ts'), undefined, 'warn', logger);
+    expect(loaded?.path).toBe(path.resolve('vite.config.ts'));
+    expect(warned).toEqual([]);
   });
 });

@@ -17,21 +17,30 @@ async function drain() {
   for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-// Starts `bloc` and waits for its database open to end, in success or failure.
-async function started(bloc: MasterBloc) {
+// Starts `bloc` and waits for its database open to end, in success or failure. An open of `openMs` takes that long
+// on the fake clock before it begins.
+async function started(bloc: MasterBloc, openMs = 0) {
   if (hang) throw new Error('Not waited for again after an earlier hang: ' + hang);
   const engine = await sqlite();
   let opened = false;
   const watched: SqliteEngine = Object.create(engine);
-  watched.open = (...args) => engine.open(...args).finally(() => void (opened = true));
+  watched.open = async (...args) => {
+    if (openMs > 0) await new Promise((r) => setTimeout(r, openMs));
+    return engine.open(...args).finally(() => void (opened = true));
+  };
   setSqlite(watched);
   const states: string[] = [];
   let settled = false;
   bloc.stream.subscribe((s) => states.push(String(s)));
   bloc.add(new AppStarted());
   void bloc.settled().then(() => (settled = true));
+  let openTimePassed = openMs === 0;
   const end = Date.now() + OPEN_LIMIT_MS;
   while (!opened && !settled) {
+    if (!openTimePassed && vi.getTimerCount() > 0) {
+      vi.advanceTimersByTime(openMs);
+      openTimePassed = true;
+    }
     if (Date.now() > end) {
       hang = `AppStarted: the database open had not ended after ${OPEN_LIMIT_MS} ms (states: ${states.join(', ')})`;
       throw new Error(hang);
@@ -130,8 +139,8 @@ describe('MasterBloc', () => {
     expect(await start()).toEqual(['MasterLoading']);
   });
 
-  // However long the page took to load, the whole 3 s follow the end of the open.
-  it.each([0, 2500, 9000])('%i ms after the page began to load, start-up waits 3000 ms after the open', async (elapsed) => {
+  // However long the page took to load, and however long the open itself, the whole 3 s follow the end of the open.
+  it.each([0, 2500, 9000])('%i ms after the page began to load, with a 1 s open, start-up waits 3000 ms after the open', async (elapsed) => {
     installNodePlatform();
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     vi.spyOn(performance, 'now').mockReturnValue(elapsed);
@@ -139,7 +148,7 @@ describe('MasterBloc', () => {
     try {
       let states: string[] = [];
       await captureConsole(async () => {
-        const run = await started(new MasterBloc(3000));
+        const run = await started(new MasterBloc(3000), 1000);
         expect(performance.getEntriesByName(DATABASE_OPEN_MARK), 'the end of the open is marked').toHaveLength(1);
         expect(await run.after(2999), 'the 3 s wait counts from the end of the open: still loading 2999 ms into it').toEqual(['MasterLoading']);
         states = await run.after(1);

@@ -123,3 +123,10 @@ describe('files of the stand-in match their lists', () => {
     expect(Buffer.from(await part.arrayBuffer()).equals(whole.subarray(at))).toBe(true);
   });
 });
+
+describe('starting on a port that is taken', () => {
+  // `npm start` and `npm run server` on a shared machine: another program may hold the port.
+  it('fails with the port named, instead of an unhandled error', async () => {
+    await expect(startStandInServer({ port: server.port })).rejects.toThrow(`port ${server.port} is taken`);
+  });
+});
