@@ -12,14 +12,16 @@ import { nodeFiles, pushPage } from '../support/screen_harness';
 
 let base: string;
 let opened: string[];
+let posted: { url: string; fields?: Record<string, string> }[];
 beforeEach(() => {
+  posted = [];
   ({ base } = nodeFiles());
   opened = [];
   setFileOpener({ open: async (p) => (opened.push(p), true) });
-  setDownloader({ loadTasks: async () => [] } as unknown as DownloadService);
+  setDownloader({ loadTasks: async () => [], registerCallback: () => undefined } as unknown as DownloadService);
   // The file loading page and the sub-folder list start their requests; none of them answers here.
   setHttpDownloadClient({ download: () => new Promise(() => undefined) });
-  setHttp({ post: () => new Promise(() => undefined), get: () => new Promise(() => undefined) });
+  setHttp({ post: (url, fields) => (posted.push({ url, fields }), new Promise(() => undefined)), get: () => new Promise(() => undefined) });
 });
 
 function task(status: S, name = 'a.pdf', progress = 0, taskId: string | null = 't-1') {
@@ -204,5 +206,7 @@ describe('tap', () => {
     await waitFor(() => expect(nav.names.at(-1)).toBe('show_folder_contents_note'));
     expect(screen.getByText('NOTES')).toBeTruthy();
     expect(screen.getByText('Unit 2', { selector: '.folder-header *' })).toBeTruthy();
+    // The sub-folder's files are asked for by its id, not by its name.
+    await waitFor(() => expect(posted.map((p) => p.fields), 'the sub-folder list asks for the folder by its basename').toContainEqual({ folder_id: 'folder-7' }));
   });
 });
