@@ -1,7 +1,7 @@
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener';
 import type { SharePlugin } from '@capacitor/share';
 import type { FileOpener } from './file_opener';
-import { nameOf } from './file_store_paths';
+import { fileUrl, nameOf } from './file_store_paths';
 
 const MIME_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
@@ -35,11 +35,6 @@ export function mimeTypeOf(path: string): string {
   const name = nameOf(path);
   const dot = name.lastIndexOf('.');
   return (dot > 0 && MIME_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
-
-// A file:// address of a local path; each segment encoded, so "#", "%" or "?" in a name stay part of it.
-function fileUrl(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
 }
 
 export type FileOpenerCalls = Pick<FileOpenerPlugin, 'open'>;

@@ -17,7 +17,7 @@ export interface FileWriter {
 
 export interface FileStore {
   readonly separator: string;
-  // The external storage directory on Android, the application documents directory elsewhere.
+  // The app's own directory on the external storage on Android, the application documents directory elsewhere.
   basePath(): Promise<string>;
   exists(path: string): Promise<boolean>;
   isDirectory(path: string): Promise<boolean>;

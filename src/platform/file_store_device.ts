@@ -1,10 +1,10 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileEntry, FileStore, FileWriter } from './file_store';
-import { joinPath } from './file_store_paths';
+import { fileUrl as uri, joinPath } from './file_store_paths';
 import { isAndroid } from './platform_info';
 
-// Capacitor's Filesystem on the phone. Paths are plain absolute paths; the plugin takes them as file URIs.
-const uri = (path: string) => 'file://' + path;
+// Capacitor's Filesystem on the phone. Paths are plain absolute paths; the plugin takes them as file URIs (encoded,
+// so that "#" or "%" in a downloaded file's name stays part of its path).
 
 // The bridge carries bytes as base64; large pieces keep the number of crossings low.
 const FLUSH_BYTES = 1 << 20;
@@ -26,9 +26,11 @@ export class DeviceFileStore implements FileStore {
   readonly separator = '/';
   private base: Promise<string> | null = null;
 
+  // On Android the app's own folder on the external storage: reachable on every version without a permission, and
+  // removed with the app. The shared storage's root is out of reach from Android 11 on.
   basePath() {
     return (this.base ??= (async () => {
-      const directory = isAndroid() ? Directory.ExternalStorage : Directory.Documents;
+      const directory = isAndroid() ? Directory.External : Directory.Documents;
       const { uri: u } = await Filesystem.getUri({ directory, path: '' });
       return decodeURIComponent(u.replace(/^file:\/\//, '')).replace(/\/$/, '');
     })());

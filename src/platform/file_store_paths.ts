@@ -32,3 +32,8 @@ export function isInside(dir: string, path: string): boolean {
     return false;
   }
 }
+
+// A file:// address of a local path; each segment encoded, so "#", "%" or "?" in a name stay part of it.
+export function fileUrl(path: string): string {
+  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
+}

@@ -2,7 +2,9 @@ import { Filesystem } from '@capacitor/filesystem';
 import { isAndroid } from './platform_info';
 import { serviceSlot } from './service_slot';
 
-// The runtime storage permission: read its status, ask for it.
+// The runtime storage permission: read its status, ask for it. The download folders are the app's own and need none,
+// but the phone's native download refuses to write without it on Android 10 and older; from Android 11 on the file
+// plugin answers granted without asking.
 export interface StoragePermission {
   isGranted(): Promise<boolean>;
   // Asks the user; the answer is whether it is granted now.
