@@ -8,7 +8,7 @@ import { Fault, startStandInServer, StandInServer } from '../../server/server';
 import { DownloadNotifier, NotifiedTask } from '../../src/platform/download/download_notifications';
 import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download/background_download_service';
 import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
-import { nativeDownload, NativeFiles, setNativeFiles } from '../../src/platform/download/native_transfer';
+import { nativeDownload, NativeTransfer, setNativeTransfer } from '../../src/platform/download/native_transfer';
 import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
@@ -258,15 +258,25 @@ describe('faults during the transfer end in a whole file or a failed task', () =
 // The stream counts the bytes it hands to the store; only the size of the partial file on disk shows that the store
 // wrote fewer, so that size decides whether the file is complete.
 describe('a file store that loses bytes', () => {
+  afterEach(() => setNativeTransfer(null));
+
   it.each([
-    ['one byte of every write', { keep: (c: Uint8Array) => c.subarray(0, c.length - 1) }, false],
-    ['its last write (the partial file is a clean prefix)', { dropLastWrite: true }, false],
-    ['its last write, under the native download', { dropLastWrite: true }, true],
-  ])('a file that loses %s fails and never becomes the file', async (_name, loss, native) => {
+    ['one byte of every write', { keep: (c: Uint8Array) => c.subarray(0, c.length - 1) }, 'store'],
+    ['its last write (the partial file is a clean prefix)', { dropLastWrite: true }, 'store'],
+    ['its last write, in a fresh-transfer carrier', { dropLastWrite: true }, 'fresh'],
+    // The plugin writes the file itself: only the length the HEAD request announced can tell.
+    ['its last write, in the native download plugin', { dropLastWrite: true }, 'native'],
+  ] as const)('a file that loses %s fails and never becomes the file', async (_name, loss, where) => {
     const dir = installNodePlatform().dir;
     const base = setUp(dir);
     const lossy = droppingFileStore(base.store, loss);
-    env = setUp(dir, native ? { freshTransfer: (req) => streamToFile({ ...req, store: lossy }) } : { store: async () => lossy });
+    if (where === 'native') setNativeTransfer(nativeTransferStandIn({ dropLastWrite: true }));
+    const carriers: Record<typeof where, Partial<ServiceOptions>> = {
+      store: { store: async () => lossy },
+      fresh: { freshTransfer: (req) => streamToFile({ ...req, store: lossy }) },
+      native: { freshTransfer: nativeDownload },
+    };
+    env = setUp(dir, carriers[where]);
     const logs: string[] = [];
     const log = vi.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
     try {
@@ -303,23 +313,29 @@ describe('the fresh-transfer carrier (the native download on the phone)', () => 
   });
 });
 
-// A stand-in for the phone's file plugin: its download writes the whole answer to the file and cannot be stopped.
-function nativeFilesStandIn(): NativeFiles {
-  const listeners = new Set<(p: { url: string; bytes: number; contentLength: number }) => void>();
+// A stand-in for the phone's file-transfer plugin: its download writes the whole answer to the file (or all but its
+// last piece, as a failing disk can) and cannot be stopped.
+function nativeTransferStandIn(options: { dropLastWrite?: boolean } = {}): NativeTransfer {
+  const listeners = new Set<Parameters<NativeTransfer['addListener']>[1]>();
   return {
     async addListener(_event, listener) {
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
     },
     async downloadFile({ url, path: target }) {
+      if (!path.isAbsolute(target)) throw new Error(`Not a plain absolute path: ${target}`);
       const response = await fetch(url);
-      const out = await open(target.replace(/^file:\/\//, ''), 'w');
+      const contentLength = Number(response.headers.get('content-length') ?? -1);
+      const out = await open(target, 'w');
       let bytes = 0;
+      let held: Uint8Array | null = null;
       try {
         for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
-          await out.write(chunk);
+          if (!options.dropLastWrite) await out.write(chunk);
+          else if (held) await out.write(held);
+          held = chunk;
           bytes += chunk.length;
-          for (const l of listeners) l({ url, bytes, contentLength: Number(response.headers.get('content-length') ?? -1) });
+          for (const l of listeners) l({ url, bytes, contentLength, lengthComputable: contentLength > 0 });
         }
       } finally {
         await out.close();
@@ -330,10 +346,10 @@ function nativeFilesStandIn(): NativeFiles {
 }
 
 describe('the native download on the phone', () => {
-  afterEach(() => setNativeFiles(null));
+  afterEach(() => setNativeTransfer(null));
 
   it('a resume at once after a pause waits until the native download has let go of its file', async () => {
-    setNativeFiles(nativeFilesStandIn());
+    setNativeTransfer(nativeTransferStandIn());
     env = setUp(installNodePlatform().dir, { freshTransfer: nativeDownload });
     fault({ mode: 'slow', chunk: 20_000, delayMs: 10 });
     const id = await enqueue('bin-600000');

@@ -1,23 +1,24 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { FileTransfer } from '@capacitor/file-transfer';
 import { fileNameFromDisposition, ResponseInfo, StreamRequest, StreamResult, TransferError } from './stream_to_file';
 
-// A fresh transfer on the phone through Capacitor's native download, which writes to disk outside the web view.
+// A fresh transfer on the phone through Capacitor's file-transfer plugin, which writes to disk outside the web view.
 // The plugin gives no headers and cannot be stopped, so a HEAD request first gives the name, length and
 // validator; a pause or cancel lets the plugin finish on its own and then drops what it wrote, so that only the
 // service's own transfers continue a partial file.
-// The part of Capacitor's file plugin used here; tests hand in a stand-in.
-export interface NativeFiles {
+// The part of the file-transfer plugin used here; tests hand in a stand-in.
+export interface NativeTransfer {
   addListener(
     event: 'progress',
-    listener: (p: { url: string; bytes: number; contentLength: number }) => void,
+    listener: (p: { url: string; bytes: number; contentLength: number; lengthComputable: boolean }) => void,
   ): Promise<{ remove(): Promise<void> }>;
-  downloadFile(options: { url: string; path: string; progress?: boolean; recursive?: boolean; readTimeout?: number }): Promise<unknown>;
+  // `path` is a plain absolute path; the plugin makes its folders.
+  downloadFile(options: { url: string; path: string; progress?: boolean; readTimeout?: number; connectTimeout?: number }): Promise<unknown>;
 }
 
-let files: NativeFiles = Filesystem;
+let plugin: NativeTransfer = FileTransfer;
 
-export function setNativeFiles(next: NativeFiles | null): void {
-  files = next ?? Filesystem;
+export function setNativeTransfer(next: NativeTransfer | null): void {
+  plugin = next ?? FileTransfer;
 }
 
 export async function nativeDownload(req: StreamRequest): Promise<StreamResult> {
@@ -40,10 +41,11 @@ export async function nativeDownload(req: StreamRequest): Promise<StreamResult> 
   const path = typeof req.path === 'string' ? req.path : await req.path(info);
   if (signal?.aborted) throw new TransferError('cancelled', 'cancelled');
 
-  const listener = await files.addListener('progress', (p) => {
-    if (p.url === req.url) req.onProgress?.(p.bytes, info.total >= 0 ? info.total : p.contentLength > 0 ? p.contentLength : -1);
+  const listener = await plugin.addListener('progress', (p) => {
+    if (p.url === req.url) req.onProgress?.(p.bytes, info.total >= 0 ? info.total : p.lengthComputable && p.contentLength > 0 ? p.contentLength : -1);
   });
-  const download = files.downloadFile({ url: req.url, path: 'file://' + path, progress: true, recursive: true, readTimeout: req.idleTimeoutMs });
+  const timeouts = req.idleTimeoutMs ? { readTimeout: req.idleTimeoutMs, connectTimeout: req.idleTimeoutMs } : {};
+  const download = plugin.downloadFile({ url: req.url, path, progress: true, ...timeouts });
   const stopped = new Promise<never>((_, reject) => {
     const onAbort = () => reject(new TransferError('cancelled', 'cancelled'));
     if (signal?.aborted) onAbort();
