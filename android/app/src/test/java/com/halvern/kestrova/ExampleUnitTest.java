@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.halvern.kestrova;
 
 import static org.junit.Assert.*;
 
