@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { defineConfig, Plugin, ProxyOptions } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { sqlWasm } from './scripts/sql_wasm_plugin.ts';
 
 // Ionic's component modules only define elements when used; telling the bundler so lets it drop the rest.
 function ionicComponentsWithoutSideEffects(): Plugin {
@@ -46,7 +45,7 @@ function offlineFiles(): Plugin[] {
     registerType: 'prompt',
     workbox: {
       globPatterns: ['**/*.{html,js,mjs,css,wasm,png,jpg,jpeg,gif,svg,webp,ico,woff,woff2,ttf,otf}'],
-      // Above the pdf.js worker (1.2 MB) and the SQLite engines (1.1 MB).
+      // Above the pdf.js worker (1.2 MB) and the SQLite engine (1.1 MB).
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       navigateFallback: null,
       skipWaiting: false,
@@ -111,7 +110,7 @@ const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.ur
 export default defineConfig({
   base: './',
   define: { __APP_VERSION__: JSON.stringify(version) },
-  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactFactoriesPure(), sqlWasm(), offlineFiles()],
+  plugins: [react(), ionicComponentsWithoutSideEffects(), ionicReactFactoriesPure(), offlineFiles()],
   // The messaging plugin's web side needs the Firebase web SDK, an optional peer the app leaves out.
   resolve: { alias: { 'firebase/messaging': fileURLToPath(new URL('./src/platform/firebase_messaging_absent.ts', import.meta.url)) } },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },

@@ -1,5 +1,4 @@
 import path from 'node:path';
-import { sqlWasm } from '../../scripts/sql_wasm_plugin';
 import app from '../../vite.config';
 import { buildInTemp } from '../support/run_mode';
 
@@ -15,7 +14,6 @@ export async function buildHarness(): Promise<Harness> {
     root: path.resolve('bench/download/browser'),
     base: './',
     configFile: false,
-    plugins: [sqlWasm()],
     // The app's module aliases (the messaging plugin's web SDK left out).
     resolve: app.resolve,
     publicDir: path.resolve('public'),

@@ -25,7 +25,7 @@ registerFileStoreFactory(async () =>
   native() ? new (await import('./file_store_device')).DeviceFileStore() : new (await import('./file_store_web')).OpfsFileStore(),
 );
 
-// The Capacitor plugin on the phone, sql.js over IndexedDB in the browser.
+// The Capacitor plugin on the phone, wa-sqlite in a worker (OPFS files) in the browser.
 registerSqliteFactory(async () =>
   Capacitor.isNativePlatform()
     ? (await import('./sqlite_capacitor')).createCapacitorEngine()
