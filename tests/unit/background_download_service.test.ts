@@ -40,6 +40,7 @@ interface Report {
 function setUp(dir: string, extra: Partial<ServiceOptions> = {}) {
   const reports: Report[] = [];
   const ranges: (string | null)[] = [];
+  const ifRanges: (string | null)[] = [];
   const store = new NodeFileStore(path.join(dir, 'storage'));
   const engine = createSqlJsEngine(path.join(dir, 'databases'));
   const service = new BackgroundDownloadService({
@@ -48,12 +49,13 @@ function setUp(dir: string, extra: Partial<ServiceOptions> = {}) {
     idleTimeoutMs: 30000,
     fetch: (input, init) => {
       ranges.push(new Headers(init?.headers).get('range'));
+      ifRanges.push(new Headers(init?.headers).get('if-range'));
       return fetch(input, init);
     },
     ...extra,
   });
   service.registerCallback((id, status, progress) => reports.push({ id, status, progress, at: Date.now() }));
-  return { service, store, reports, ranges, folder: path.join(dir, 'storage', 'Notes') };
+  return { service, store, reports, ranges, ifRanges, folder: path.join(dir, 'storage', 'Notes') };
 }
 
 let dir: string;
@@ -221,23 +223,39 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     await expectWhole(last, 'bin-3000000');
   });
 
+  // Paused at about a third, then resumed against the server behaviour of the row: a partial file is continued only
+  // under a strong validator of its first answer, sent as If-Range, and only from a 206 that carries the same one.
+  // Every case ends in the file the server has now.
+  const CHANGED = 'bin-600000-b';
   it.each([
-    ['a new ETag, If-Range ignored', { noEtag: false }, 'bin-150000-b'],
-    ['no validator at all and another length', { noEtag: true }, 'bin-190000-b'],
-  ])('a resume whose 206 belongs to a changed file (%s) starts over', async (_name, { noEtag }, changed) => {
-    fault({ mode: 'slow', chunk: 10_000, delayMs: 30, noEtag });
-    const id = await enqueue('bin-150000-a');
-    await reached(id, S.running);
-    await new Promise((r) => setTimeout(r, 150));
+    // name, validators served, the resume's switch, continued (a 206 appended) or fetched again from byte 0
+    ['no validator, file changed', { validator: 'none' }, { mode: 'as', id: CHANGED }, 'anew'],
+    ['ETag only', { validator: 'etag' }, { mode: 'serve' }, 'continued'],
+    ['Last-Modified only', { validator: 'lastModified' }, { mode: 'serve' }, 'continued'],
+    ['a weak ETag', { validator: 'weak' }, { mode: 'serve' }, 'anew'],
+    ['a weak ETag beside Last-Modified', { validator: 'weakAndDate' }, { mode: 'serve' }, 'continued'],
+    ['the validator dropped on the 206', { validator: 'etag' }, { mode: 'serve', dropOn206: true }, 'refused'],
+    ['the validator dropped on the 206, file changed', { validator: 'etag' }, { mode: 'as', id: CHANGED, dropOn206: true }, 'refused'],
+    ['file changed, If-Range honoured', { validator: 'etag' }, { mode: 'as', id: CHANGED, ifRange: true }, 'whole'],
+    ['file changed, If-Range ignored', { validator: 'etag' }, { mode: 'as', id: CHANGED }, 'refused'],
+    ['Last-Modified, file changed, If-Range ignored', { validator: 'lastModified' }, { mode: 'as', id: CHANGED }, 'refused'],
+  ] as const)('resume with %s', async (_name, served, resume, outcome) => {
+    fault({ mode: 'slow', chunk: 30_000, delayMs: 20, ...served });
+    const id = await enqueue('bin-600000-a');
+    await until(() => env.reports.some((r) => r.id === id && r.progress >= 30));
     await env.service.pause(id);
     const { path: p } = await fileOf(id);
     const kept = (await env.store.size(p + '.part'))!;
     expect(kept).toBeGreaterThan(0);
-    fault({ mode: 'as', id: changed, noEtag });
+    fault({ ...resume, ...served });
     const next = (await env.service.resume(id))!;
     await reached(next, S.complete);
-    await expectWhole(next, changed);
-    expect(env.ranges).toEqual([null, `bytes=${kept}-`, null]);
+    const current = 'id' in resume ? resume.id : 'bin-600000-a';
+    await expectWhole(next, current);
+    const range = `bytes=${kept}-`;
+    const first = fileContent('bin-600000-a');
+    expect(env.ranges).toEqual({ continued: [null, range], whole: [null, range], refused: [null, range, null], anew: [null, null] }[outcome]);
+    if (outcome !== 'anew') expect(env.ifRanges[1]).toBe(served.validator === 'etag' ? first.etag : first.lastModified);
   });
 
   it.each([

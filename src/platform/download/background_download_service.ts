@@ -2,7 +2,7 @@ import type { DownloadNotifier } from './download_notifications';
 import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
 import { FileStore } from '../file_store';
 import { isInside, joinPath, segmentsOf } from '../file_store_paths';
-import { StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
+import { canContinue, checkNotWebPage, StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
 import { cleanFileName, nameFromUrl, PART_SUFFIX, uniqueName } from './file_names';
 import { TaskRecord, TaskTable } from './task_table';
 import { SqliteEngine } from '../sqlite';
@@ -314,7 +314,12 @@ export class BackgroundDownloadService implements DownloadService {
       await this.setStatus(task, S.running);
       if (!(await this.store.isDirectory(task.savedDir))) await this.store.createDirectory(task.savedDir, { recursive: true });
       if (task.fileName) await this.held.get(this.partPath(task));
-      const resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
+      let resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
+      if (resumeFrom > 0 && !canContinue(task.validator)) {
+        // Nothing can tell that the server's file is still the one the partial file began: start it anew.
+        await this.deletePart(task);
+        resumeFrom = 0;
+      }
       const transfer = resumeFrom === 0 && this.options.freshTransfer ? this.options.freshTransfer : streamToFile;
       const result = await transfer({
         url: task.url,
@@ -327,10 +332,12 @@ export class BackgroundDownloadService implements DownloadService {
         fetch: this.options.fetch,
         path: async (info) => {
           if (!task.fileName) await this.reserveName(task, info.fileName);
+          checkNotWebPage(info, task.fileName!);
           const part = this.partPath(task);
           if (!isInside(task.savedDir, part)) throw new Error(`Refused file name "${task.fileName}"`);
           task.totalBytes = info.total;
-          task.validator = info.validator ?? (info.fromStart ? null : task.validator);
+          // A continued file keeps the validator it began under (the 206 carried the same one).
+          if (info.fromStart) task.validator = info.validator;
           await this.table.update(id, { fileName: task.fileName, totalBytes: task.totalBytes, validator: task.validator });
           return part;
         },
