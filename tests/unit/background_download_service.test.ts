@@ -258,6 +258,16 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     if (outcome !== 'anew') expect(env.ifRanges[1]).toBe(served.validator === 'etag' ? first.etag : first.lastModified);
   });
 
+  it('a web page in place of a listed file fails the task and saves nothing under the file\'s name', async () => {
+    fault({ mode: 'html' });
+    const request = { savedDir: env.folder, showNotification: true, openFileFromNotification: true };
+    const id = await env.service.enqueue({ ...request, url: link('fc-2-f1'), fallbackFileName: 'Lab Manual.pdf' });
+    const page = await env.service.enqueue({ ...request, url: link('fc-3-f1'), fallbackFileName: 'Timetable.htm' });
+    await reached(id, S.failed);
+    await reached(page, S.complete);
+    expect(readdirSync(env.folder)).toEqual(['Timetable.htm']);
+  });
+
   it.each([
     ['a 404', { mode: 'status404' }],
     ['a 500', { mode: 'status500' }],
