@@ -283,6 +283,60 @@ describe('faults during the transfer end in a whole file or a failed task', () =
   });
 });
 
+describe('progress while a transfer stalls', () => {
+  it('a report held back by the interval goes out when the interval ends, to the screen and the notification', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+      const notified: number[] = [];
+      const e = setUp(installNodePlatform().dir, {
+        fetch: async (_url, init) => {
+          init?.signal?.addEventListener('abort', () => body.error(new DOMException('stopped', 'AbortError')));
+          return new Response(stream, { headers: { 'content-length': '1000', 'content-disposition': 'attachment; filename="a.bin"' } });
+        },
+        notifier: { update: (t) => t.status === S.running && notified.push(t.progress), dismiss: () => undefined },
+      });
+      env = e;
+      // The store and the table do real I/O; fake time stands still meanwhile.
+      const io = async (done: () => boolean) => {
+        for (let i = 0; i < 500 && !done(); i++) {
+          await new Promise((r) => setImmediate(r));
+          await vi.advanceTimersByTimeAsync(0);
+        }
+        expect(done()).toBe(true);
+      };
+      const id = await enqueue('stalls', e);
+      const running = () => e.reports.filter((r) => r.id === id && r.status === S.running).map((r) => r.progress);
+      // Bytes the service has read (the stream holds one chunk at most).
+      const taken = () => io(() => body.desiredSize === 1);
+      await io(() => running().length > 0);
+      body.enqueue(new Uint8Array(100));
+      await taken();
+      expect(running()).toEqual([0]); // within the interval: held back
+      await vi.advanceTimersByTimeAsync(250);
+      expect(running()).toEqual([0, 10]);
+      body.enqueue(new Uint8Array(200));
+      await taken();
+      body.enqueue(new Uint8Array(300)); // then the server stalls
+      await taken();
+      await vi.advanceTimersByTimeAsync(249);
+      expect(running()).toEqual([0, 10]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(running()).toEqual([0, 10, 60]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(running()).toEqual([0, 10, 60]);
+      expect(notified).toEqual(running());
+      body.enqueue(new Uint8Array(400));
+      body.close();
+      await io(() => statusOf(id) === S.complete);
+    } finally {
+      vi.useRealTimers();
+      await env.service.shutdown();
+    }
+  });
+});
+
 // The stream counts the bytes it hands to the store; only the size of the partial file on disk shows that the store
 // wrote fewer, so that size decides whether the file is complete.
 describe('a file store that loses bytes', () => {

@@ -62,6 +62,8 @@ export class BackgroundDownloadService implements DownloadService {
   private readonly queue: string[] = [];
   private readonly jobs = new Map<string, Job>();
   private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
+  // A progress report held back by the interval, sent when the interval ends.
+  private readonly heldReport = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly lastPersist = new Map<string, number>();
   // Names the requests offered for when the server names no file, kept for the life of the service.
   private readonly fallbackNames = new WeakMap<TaskRecord, string>();
@@ -179,7 +181,7 @@ export class BackgroundDownloadService implements DownloadService {
     if (this.jobs.has(taskId)) await this.stopJob(taskId, 'removed');
     this.unqueue(taskId);
     this.tasks.delete(taskId);
-    this.lastReport.delete(taskId);
+    this.forgetReports(taskId);
     await this.table.remove(taskId);
     await this.deletePart(task);
     if (task.showNotification) this.options.notifier?.dismiss(notificationKey(task));
@@ -189,6 +191,7 @@ export class BackgroundDownloadService implements DownloadService {
   // Stops every transfer as an app shutdown would: nothing is written, the rows stay as they are.
   async shutdown(): Promise<void> {
     this.queue.length = 0;
+    for (const id of [...this.heldReport.keys()]) this.forgetReports(id);
     for (const job of this.jobs.values()) job.controller.abort();
     await Promise.all([...this.jobs.values()].map((j) => j.done.catch(() => undefined)));
   }
@@ -238,7 +241,7 @@ export class BackgroundDownloadService implements DownloadService {
     const fresh = task.status === S.canceled;
     await this.table.update(taskId, { taskId: newId, status: S.enqueued, ...(fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {}) });
     this.tasks.delete(taskId);
-    this.lastReport.delete(taskId);
+    this.forgetReports(taskId);
     Object.assign(task, { taskId: newId, status: S.enqueued }, fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {});
     this.tasks.set(newId, task);
     this.log(`${taskId} continues as ${newId}`);
@@ -427,14 +430,35 @@ export class BackgroundDownloadService implements DownloadService {
     }, 0);
   }
 
-  // Progress goes out at most every progressIntervalMs per task, a change of status at once.
+  private forgetReports(taskId: string): void {
+    clearTimeout(this.heldReport.get(taskId));
+    this.heldReport.delete(taskId);
+    this.lastReport.delete(taskId);
+  }
+
+  // Progress goes out at most every progressIntervalMs per task, a change of status at once. Progress that comes
+  // sooner is held back, not dropped: it goes out when the interval ends with what has arrived by then, so a
+  // transfer that stalls still shows all it received.
   private report(task: TaskRecord, force: boolean): void {
+    const id = task.taskId;
     const now = Date.now();
-    const last = this.lastReport.get(task.taskId);
-    if (!force && last) {
-      if (last.status === task.status && (last.progress === task.progress || now - last.at < this.options.progressIntervalMs)) return;
+    const last = this.lastReport.get(id);
+    if (!force && last && last.status === task.status) {
+      if (last.progress === task.progress) return;
+      const wait = last.at + this.options.progressIntervalMs - now;
+      if (wait > 0) {
+        if (!this.heldReport.has(id)) {
+          this.heldReport.set(id, setTimeout(() => {
+            this.heldReport.delete(id);
+            if (this.tasks.get(id) === task) this.report(task, false);
+          }, wait));
+        }
+        return;
+      }
     }
-    this.lastReport.set(task.taskId, { status: task.status, progress: task.progress, at: now });
+    clearTimeout(this.heldReport.get(id));
+    this.heldReport.delete(id);
+    this.lastReport.set(id, { status: task.status, progress: task.progress, at: now });
     if (task.showNotification && this.options.notifier) {
       this.options.notifier.update({
         key: notificationKey(task),
