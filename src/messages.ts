@@ -23,7 +23,7 @@ export const FILE_LOAD_WEB_PAGE = 'Error: The link gave a web page, not the file
 
 // Why a download failed, as its notification says it.
 export const DOWNLOAD_WEB_PAGE = 'The server sent a web page instead of the file.';
-export const DOWNLOAD_WRITER_SILENT = 'The file could not be written: the browser\'s file writer did not answer.';
+export const DOWNLOAD_WRITER_SILENT = 'The browser\'s file writer did not answer, so the file could not be saved.';
 
 // The browsing screens.
 export const NOTES_SOON = 'Notes for this semester will be available soon!';

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
+import { DOWNLOAD_WEB_PAGE } from '../../src/messages';
 import { DownloadNotifier, NotifiedTask } from '../../src/platform/download/download_notifications';
 import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download/background_download_service';
 import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
@@ -259,6 +260,8 @@ describe('faults during the transfer end in a whole file or a failed task', () =
   });
 
   it('a web page in place of a listed file fails the task and saves nothing under the file\'s name', async () => {
+    const failed: (string | null | undefined)[] = [];
+    env = setUp(installNodePlatform().dir, { notifier: { update: (t) => t.status === S.failed && failed.push(t.reason), dismiss: () => undefined } });
     fault({ mode: 'html' });
     const request = { savedDir: env.folder, showNotification: true, openFileFromNotification: true };
     const id = await env.service.enqueue({ ...request, url: link('fc-2-f1'), fallbackFileName: 'Lab Manual.pdf' });
@@ -266,6 +269,7 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     await reached(id, S.failed);
     await reached(page, S.complete);
     expect(readdirSync(env.folder)).toEqual(['Timetable.htm']);
+    expect(failed).toEqual([DOWNLOAD_WEB_PAGE]);
   });
 
   it.each([

@@ -102,12 +102,13 @@ describe('download notifications on the phone', () => {
   });
 
   it.each([
-    ['paused', S.paused, 'Download paused'],
-    ['failed', S.failed, 'Download failed'],
-  ])('a %s task says so', async (_, status, body) => {
+    ['paused', S.paused, 'Download paused', undefined],
+    ['failed', S.failed, 'Download failed', null],
+    ['plainly failed', S.failed, 'Download failed: The server sent a web page instead of the file.', 'The server sent a web page instead of the file.'],
+  ])('a %s task says so', async (_, status, body, reason) => {
     const s = standIn({ check: 'granted' });
     const { n } = notifier(s, false);
-    n.update(task({ status, fileName: null }));
+    n.update(task({ status, fileName: null, reason }));
     await settle();
     expect(s.scheduled()).toMatchObject([{ title: 'Download', body }]);
     expect(s.scheduled()[0].channelId).toBeUndefined();

@@ -6,6 +6,7 @@ import { canContinue, checkNotWebPage, StreamRequest, StreamResult, streamToFile
 import { cleanFileName, nameFromUrl, PART_SUFFIX, uniqueName } from './file_names';
 import { TaskRecord, TaskTable } from './task_table';
 import { SqliteEngine } from '../sqlite';
+import { PlainFailure } from '../errors';
 
 // The background download service of the browser, the tests and (through its file store) the phone.
 //
@@ -65,6 +66,8 @@ export class BackgroundDownloadService implements DownloadService {
   // A progress report held back by the interval, sent when the interval ends.
   private readonly heldReport = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly lastPersist = new Map<string, number>();
+  // Why a task failed, when the failure says it plainly; shown with its notification.
+  private readonly reasons = new WeakMap<TaskRecord, string>();
   // Names the requests offered for when the server names no file, kept for the life of the service.
   private readonly fallbackNames = new WeakMap<TaskRecord, string>();
   private naming: Promise<unknown> = Promise.resolve();
@@ -242,6 +245,7 @@ export class BackgroundDownloadService implements DownloadService {
     await this.table.update(taskId, { taskId: newId, status: S.enqueued, ...(fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {}) });
     this.tasks.delete(taskId);
     this.forgetReports(taskId);
+    this.reasons.delete(task);
     Object.assign(task, { taskId: newId, status: S.enqueued }, fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {});
     this.tasks.set(newId, task);
     this.log(`${taskId} continues as ${newId}`);
@@ -399,6 +403,8 @@ export class BackgroundDownloadService implements DownloadService {
     }
     task.progress = await this.progressOnDisk(task).catch(() => task.progress);
     this.log(`failed ${task.taskId}: ${error instanceof Error ? error.message : String(error)}`);
+    const plain = error instanceof PlainFailure || (error instanceof TransferError && error.kind === 'webPage');
+    if (plain) this.reasons.set(task, error.message);
     await this.setStatus(task, S.failed);
   }
 
@@ -464,6 +470,7 @@ export class BackgroundDownloadService implements DownloadService {
         key: notificationKey(task),
         fileName: task.fileName,
         path: task.status === S.complete && task.fileName ? joinPath(task.savedDir, task.fileName) : null,
+        reason: task.status === S.failed ? (this.reasons.get(task) ?? null) : null,
         status: task.status,
         progress: task.progress,
         openFileFromNotification: task.openFileFromNotification,

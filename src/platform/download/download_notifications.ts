@@ -11,6 +11,8 @@ export interface NotifiedTask {
   status: S;
   progress: number;
   openFileFromNotification: boolean;
+  // Why a failed task failed, when that can be said plainly.
+  reason?: string | null;
 }
 
 export interface DownloadNotifier {
@@ -42,7 +44,7 @@ function bodyOf(task: NotifiedTask): string | null {
     case S.paused:
       return 'Download paused';
     case S.failed:
-      return 'Download failed';
+      return task.reason ? `Download failed: ${task.reason}` : 'Download failed';
     case S.complete:
       return task.openFileFromNotification ? 'Download complete. Tap to open.' : 'Download complete';
     default:
