@@ -21,7 +21,7 @@ export interface WriterLimits {
   callMs: number;
 }
 
-// Far above what a working writer takes, well below a transfer's idle limit.
+// Far above what a working writer takes; an open also allows for another context's handle on the file to go.
 const LIMITS: WriterLimits = { openMs: 45_000, callMs: 15_000 };
 
 type Dir = FileSystemDirectoryHandle;
@@ -41,7 +41,8 @@ export class OpfsFileStore implements FileStore {
 
   constructor(private readonly writer: { start?: () => Worker; limits?: WriterLimits } = {}) {}
 
-  // A writer that does not answer in time is ended; the next call starts another.
+  // A writer that does not answer in time is ended, and one that could not start is dropped; the next call starts
+  // another.
   private writerCalls() {
     if (this.calls) return this.calls;
     const limits = this.writer.limits ?? LIMITS;

@@ -15,7 +15,7 @@ export interface CallLimits<Req extends { id: number }> {
   limitMs(req: DistributiveOmit<Req, 'id'>): number;
   // The failure the calls get.
   silent(): Error;
-  // After the worker was ended: the caller starts another for its next calls.
+  // After the worker was ended, or could not start: the caller starts another for its next calls.
   onEnd?(): void;
 }
 
@@ -47,12 +47,16 @@ export function workerCall<Req extends { id: number }>(
     if (reply.ok) w.resolve(reply.value);
     else w.reject(errorOf(reply));
   };
-  // A worker that cannot start fails every call waiting on it, and every later one at once: it will never answer.
+  // A worker that cannot start fails every call waiting on it, and every later one at once: it will never answer
+  // (the caller may start another).
   worker.onerror = (e) => {
     e.preventDefault();
     const failure = new Error(`The ${name} worker failed: ` + (e.message || 'not started'));
-    if (!answered) gone = failure;
     failAll(failure);
+    if (!answered && !gone) {
+      gone = failure;
+      limits?.onEnd?.();
+    }
   };
   const silent = () => {
     if (gone) return;

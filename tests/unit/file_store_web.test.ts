@@ -123,6 +123,27 @@ describe('calls to the browser\'s file writer have a time limit', () => {
   });
 });
 
+describe('a writer whose script cannot load', () => {
+  it('fails its calls at once, and the next call starts another writer', async () => {
+    const base = installNodePlatform().dir;
+    let started = 0;
+    const opfs = new OpfsFileStore({
+      start: () => {
+        if (++started > 1) return new WriterWorker(all) as unknown as Worker;
+        const broken = { onerror: null as null | ((e: unknown) => void), terminate: () => undefined, postMessage: () => undefined };
+        broken.postMessage = () => void setImmediate(() => broken.onerror?.({ preventDefault: () => undefined, message: '' }));
+        return broken as unknown as Worker;
+      },
+    });
+    const file = path.join(base, 'b.part');
+    await expect(opfs.openWriter(file, { append: false })).rejects.toThrow('The file writer worker failed: not started');
+    const w = await opfs.openWriter(file, { append: false });
+    await w.write(new Uint8Array([7]));
+    await w.close();
+    expect(started).toBe(2);
+  });
+});
+
 describe('a download over a writer that does not answer', () => {
   let server: StandInServer;
   beforeAll(async () => {
