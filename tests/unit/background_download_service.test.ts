@@ -241,7 +241,7 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     ['file changed, If-Range ignored', { validator: 'etag' }, { mode: 'as', id: CHANGED }, 'refused'],
     ['Last-Modified, file changed, If-Range ignored', { validator: 'lastModified' }, { mode: 'as', id: CHANGED }, 'refused'],
   ] as const)('resume with %s', async (_name, served, resume, outcome) => {
-    fault({ mode: 'slow', chunk: 30_000, delayMs: 20, ...served });
+    fault({ mode: 'stall', after: 200_000, ...served }); // a third, then nothing until the pause
     const id = await enqueue('bin-600000-a');
     await until(() => env.reports.some((r) => r.id === id && r.progress >= 30));
     await env.service.pause(id);
@@ -304,7 +304,7 @@ describe('progress while a transfer stalls', () => {
       env = e;
       // The store and the table do real I/O; fake time stands still meanwhile.
       const io = async (done: () => boolean) => {
-        for (let i = 0; i < 500 && !done(); i++) {
+        for (const end = performance.now() + 20_000; !done() && performance.now() < end; ) {
           await new Promise((r) => setImmediate(r));
           await vi.advanceTimersByTimeAsync(0);
         }

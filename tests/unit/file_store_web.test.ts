@@ -105,7 +105,9 @@ describe('calls to the browser\'s file writer have a time limit', () => {
     })();
     const failed = expect(attempt).rejects.toEqual(new PlainFailure(DOWNLOAD_WRITER_SILENT));
     // The open's file I/O is real: the stuck call is made once it is done.
-    for (let i = 0; i < 1000 && !workers[0]?.posted.includes(stuck); i++) await new Promise((r) => setImmediate(r));
+    for (const end = performance.now() + 20_000; !workers[0]?.posted.includes(stuck) && performance.now() < end; ) {
+      await new Promise((r) => setImmediate(r));
+    }
     const limit = stuck === 'open' ? 3000 : 1000;
     await vi.advanceTimersByTimeAsync(limit - 1);
     expect(workers[0].ended).toBe(false);
