@@ -19,6 +19,11 @@ export const FILE_NOT_DELETED = 'Could not delete the file!';
 export const FILE_LOAD_HINT = 'Some files may take a while to load. This might be because of large file size or poor internet connection!';
 export const FILE_LOAD_NO_INTERNET = 'Error: No Internet Connection!';
 export const FILE_LOAD_ERROR = 'Error: Cannot load file. Please try again!';
+export const FILE_LOAD_WEB_PAGE = 'Error: The link gave a web page, not the file. Please try again later!';
+
+// Why a download failed, as its notification says it.
+export const DOWNLOAD_WEB_PAGE = 'The server sent a web page instead of the file.';
+export const DOWNLOAD_WRITER_SILENT = 'The browser\'s file writer did not answer, so the file could not be saved.';
 
 // The browsing screens.
 export const NOTES_SOON = 'Notes for this semester will be available soon!';

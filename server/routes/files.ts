@@ -25,8 +25,13 @@ import { Fault, Request, RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'noName'}                no Content-Disposition at all
 //   {mode: 'short', after: N}       no Content-Length, N bytes of the body, then a clean end
 //   {mode: 'rangeFrom', start: K}   answer a ranged request with a 206 whose range starts at K
-//   {mode: 'as', id}                answer with the bytes and ETag of file `id`, honouring a Range whatever If-Range says
-// Any switch also takes `noEtag: true` to send no ETag.
+//   {mode: 'as', id}                answer with the bytes and validators of file `id`, honouring a Range whatever
+//                                   If-Range says; with `ifRange: true` an If-Range of another file gets a 200
+//   {mode: 'serve'}                 the plain answer, for the options below
+//   {mode: 'html'}                  a 200 sign-in page (text/html) in place of the file
+// Any switch also takes `validator`: 'etag' (the default), 'lastModified', 'both', 'weak' (a weak ETag), 'weakAndDate'
+// (a weak ETag and Last-Modified) or 'none'
+// (`noEtag: true` is 'none'), and `dropOn206: true` to send no validator on a 206.
 // The list endpoints also take {mode: 'json', status?, body} to answer any JSON.
 
 export interface ServedFile {
@@ -38,12 +43,22 @@ export interface ServedFile {
   slice(start: number, end: number): Buffer;
   bytes(): Buffer;
   etag: string;
+  lastModified: string;
 }
 
 const BLOCK = 64 * 1024;
 
 function seedOf(text: string): number {
   return createHash('sha256').update(text).digest().readUInt32LE(0);
+}
+
+// A date within 2024 drawn from the ETag, so that another content has another date.
+function lastModifiedOf(etag: string): string {
+  return new Date(Date.UTC(2024, 0, 1) + (seedOf(etag) % 31_536_000) * 1000).toUTCString();
+}
+
+function served(file: Omit<ServedFile, 'lastModified'>): ServedFile {
+  return { ...file, lastModified: lastModifiedOf(file.etag) };
 }
 
 // The pseudo-random file is an AES-CTR key stream keyed by the id: any range is made directly, fast.
@@ -58,11 +73,11 @@ function randomFile(id: string, size: number): ServedFile {
     const stream = createCipheriv('aes-128-ctr', key, iv).update(Buffer.alloc(end - first * 16));
     return stream.subarray(start - first * 16);
   };
-  return { id, name: `${id}.bin`, size, mime: 'application/octet-stream', slice, bytes: () => slice(0, size), etag: `"${seedOf(id).toString(16)}-${size}"` };
+  return served({ id, name: `${id}.bin`, size, mime: 'application/octet-stream', slice, bytes: () => slice(0, size), etag: `"${seedOf(id).toString(16)}-${size}"` });
 }
 
 function bufferFile(id: string, name: string, mime: string, data: Buffer): ServedFile {
-  return {
+  return served({
     id,
     name,
     size: data.length,
@@ -70,7 +85,7 @@ function bufferFile(id: string, name: string, mime: string, data: Buffer): Serve
     slice: (s, e) => data.subarray(s, e),
     bytes: () => data,
     etag: `"${createHash('sha256').update(data).digest('hex').slice(0, 16)}"`,
-  };
+  });
 }
 
 // What a list says of a file: its name and either its size or, for a PDF, its pages.
@@ -88,7 +103,7 @@ export function listedFile(id: string, listed: ListedFile): ServedFile {
   if (mime !== 'application/pdf') return { ...randomFile(id, listed.size ?? 0), name: listed.name, mime };
   if (listed.size === undefined) return bufferFile(id, listed.name, mime, makePdf(title, pages));
   const pdf = makeSizedPdf(title, pages, listed.size);
-  return {
+  return served({
     id,
     name: listed.name,
     size: pdf.size,
@@ -96,7 +111,7 @@ export function listedFile(id: string, listed: ListedFile): ServedFile {
     slice: pdf.slice,
     bytes: () => pdf.slice(0, pdf.size),
     etag: `"${seedOf('pdf:' + id + ':' + listed.name).toString(16)}-${pdf.size}"`,
-  };
+  });
 }
 
 // Sample lists: notes and extra-contents folders, and old question papers of a subject.
@@ -243,6 +258,14 @@ async function send(res: ServerResponse, file: ServedFile, start: number, end: n
   res.end();
 }
 
+function validatorsOf(file: ServedFile, fault: Fault | null): { ETag?: string; 'Last-Modified'?: string } {
+  const kind = fault?.noEtag ? 'none' : String(fault?.validator ?? 'etag');
+  return {
+    ...(kind === 'etag' || kind === 'both' ? { ETag: file.etag } : kind.startsWith('weak') ? { ETag: 'W/' + file.etag } : {}),
+    ...(kind === 'lastModified' || kind === 'both' || kind === 'weakAndDate' ? { 'Last-Modified': file.lastModified } : {}),
+  };
+}
+
 async function download(req: Request, res: ServerResponse, server: StandInServer): Promise<void> {
   const id = req.query.get('id');
   if (!id) return sendJson(res, 400, { message: 'Missing id' });
@@ -258,17 +281,26 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
     return void res.end();
   }
 
+  if (fault?.mode === 'html') {
+    const page = Buffer.from('<!DOCTYPE html><html><head><title>Sign in</title></head><body><form>Sign in to continue</form></body></html>');
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': page.length });
+    return void res.end(page);
+  }
+
+  const validators = validatorsOf(file, fault);
   const headers: Record<string, string | number> = {
     'Content-Type': file.mime,
     'Accept-Ranges': 'bytes',
-    ...(fault?.noEtag ? {} : { ETag: file.etag }),
-    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition, ETag',
+    ...validators,
+    'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Content-Disposition, ETag, Last-Modified',
   };
   if (fault?.mode !== 'noName') headers['Content-Disposition'] = contentDisposition(fault?.mode === 'name' ? String(fault.name) : file.name);
   let start = 0;
   let end = file.size;
   let status = 200;
-  const honour = range && fault?.mode !== 'ignoreRange' && (ifRange === undefined || ifRange === file.etag || fault?.mode === 'as');
+  // If-Range matches only a strong validator this answer carries, compared byte for byte.
+  const matches = ifRange === undefined || (ifRange === validators.ETag && !ifRange.startsWith('W/')) || ifRange === validators['Last-Modified'];
+  const honour = range && fault?.mode !== 'ignoreRange' && (matches || (fault?.mode === 'as' && !fault.ifRange));
   if (honour) {
     start = Number(range[1]);
     end = range[2] ? Math.min(file.size, Number(range[2]) + 1) : file.size;
@@ -279,6 +311,10 @@ async function download(req: Request, res: ServerResponse, server: StandInServer
     status = 206;
     if (fault?.mode === 'rangeFrom') start = Math.min(Number(fault.start ?? 0), end - 1);
     headers['Content-Range'] = `bytes ${start}-${end - 1}/${file.size}`;
+    if (fault?.dropOn206) {
+      delete headers.ETag;
+      delete headers['Last-Modified'];
+    }
   }
   if (fault?.mode !== 'noLength' && fault?.mode !== 'short') headers['Content-Length'] = end - start;
   res.writeHead(status, headers);

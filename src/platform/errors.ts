@@ -12,3 +12,11 @@ export class GeneralException extends Error {
     this.name = 'GeneralException';
   }
 }
+
+// A failure whose message is fit to show the student as it stands.
+export class PlainFailure extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PlainFailure';
+  }
+}

@@ -1,6 +1,8 @@
 import { FileEntry, FileStore, FileWriter } from './file_store';
 import { joinPath, nameOf, parentOf, segmentsOf } from './file_store_paths';
 import type { WriterRequest } from './file_store_web_worker';
+import { PlainFailure } from './errors';
+import { DOWNLOAD_WRITER_SILENT } from '../messages';
 import { workerCall, WorkerCall } from './worker_call';
 
 // The browser's origin private file system. Writes go to a dedicated worker that writes each file in place
@@ -11,6 +13,16 @@ const BASE = '/documents';
 function startWriterWorker(): Worker {
   return new Worker(new URL('./file_store_web_worker.ts', import.meta.url), { type: 'module', name: 'file writer' });
 }
+
+export interface WriterLimits {
+  // An open may wait for another context to let go of the file.
+  openMs: number;
+  // A write or a close.
+  callMs: number;
+}
+
+// Far above what a working writer takes; an open also allows for another context's handle on the file to go.
+const LIMITS: WriterLimits = { openMs: 45_000, callMs: 15_000 };
 
 type Dir = FileSystemDirectoryHandle;
 type WithEntries = Dir & { values(): AsyncIterable<FileSystemHandle> };
@@ -27,8 +39,21 @@ export class OpfsFileStore implements FileStore {
   private root: Promise<Dir> | null = null;
   private calls: WorkerCall<WriterRequest> | null = null;
 
+  constructor(private readonly writer: { start?: () => Worker; limits?: WriterLimits } = {}) {}
+
+  // A writer that does not answer in time is ended, and one that could not start is dropped; the next call starts
+  // another.
   private writerCalls() {
-    return (this.calls ??= workerCall<WriterRequest>(startWriterWorker(), 'file writer'));
+    if (this.calls) return this.calls;
+    const limits = this.writer.limits ?? LIMITS;
+    const calls = workerCall<WriterRequest>((this.writer.start ?? startWriterWorker)(), 'file writer', undefined, {
+      limitMs: (req) => (req.op === 'open' ? limits.openMs : limits.callMs),
+      silent: () => new PlainFailure(DOWNLOAD_WRITER_SILENT),
+      onEnd: () => {
+        if (this.calls === calls) this.calls = null;
+      },
+    });
+    return (this.calls = calls);
   }
 
   private async rootDir(): Promise<Dir> {

@@ -8,37 +8,69 @@ type DistributiveOmit<T, K extends keyof T> = T extends unknown ? Omit<T, K> : n
 // A request as the caller makes it: the id is added here.
 export type WorkerCall<Req extends { id: number }> = (req: DistributiveOmit<Req, 'id'>, transfer?: Transferable[]) => Promise<unknown>;
 
+// Time limits on a worker's answers. A worker that lets a call pass its limit is ended (it may be stuck for good,
+// or its script may never have arrived): that call, every other one waiting and every later one fail at once.
+export interface CallLimits<Req extends { id: number }> {
+  // Milliseconds the worker has to answer this request.
+  limitMs(req: DistributiveOmit<Req, 'id'>): number;
+  // The failure the calls get.
+  silent(): Error;
+  // After the worker was ended, or could not start: the caller starts another for its next calls.
+  onEnd?(): void;
+}
+
 export function workerCall<Req extends { id: number }>(
   worker: Worker,
   name: string,
   errorOf: (failure: WorkerFailure) => unknown = (failure) => new Error(failure.error),
+  limits?: CallLimits<Req>,
 ): WorkerCall<Req> {
   let next = 0;
-  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void; timer?: ReturnType<typeof setTimeout> }>();
   let answered = false;
-  let notStarted: Error | null = null;
+  // Set once the worker will never answer again: every call fails with it at once.
+  let gone: Error | null = null;
+  const failAll = (failure: Error) => {
+    for (const w of waiting.values()) {
+      clearTimeout(w.timer);
+      w.reject(failure);
+    }
+    waiting.clear();
+  };
   worker.onmessage = (e: MessageEvent<WorkerReply>) => {
     answered = true;
     const reply = e.data;
     const w = waiting.get(reply.id);
     if (!w) return;
     waiting.delete(reply.id);
+    clearTimeout(w.timer);
     if (reply.ok) w.resolve(reply.value);
     else w.reject(errorOf(reply));
   };
-  // A worker that cannot start fails every call waiting on it, and every later one at once: it will never answer.
+  // A worker that cannot start fails every call waiting on it, and every later one at once: it will never answer
+  // (the caller may start another).
   worker.onerror = (e) => {
     e.preventDefault();
     const failure = new Error(`The ${name} worker failed: ` + (e.message || 'not started'));
-    if (!answered) notStarted = failure;
-    for (const w of waiting.values()) w.reject(failure);
-    waiting.clear();
+    failAll(failure);
+    if (!answered && !gone) {
+      gone = failure;
+      limits?.onEnd?.();
+    }
+  };
+  const silent = () => {
+    if (gone) return;
+    gone = limits!.silent();
+    worker.terminate();
+    failAll(gone);
+    limits!.onEnd?.();
   };
   return (req, transfer = []) =>
     new Promise((resolve, reject) => {
-      if (notStarted) return reject(notStarted);
+      if (gone) return reject(gone);
       const id = ++next;
-      waiting.set(id, { resolve, reject });
+      const timer = limits ? setTimeout(silent, limits.limitMs(req)) : undefined;
+      waiting.set(id, { resolve, reject, timer });
       worker.postMessage({ ...req, id }, transfer);
     });
 }

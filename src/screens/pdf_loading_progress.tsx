@@ -1,12 +1,12 @@
 import { IonSpinner } from '@ionic/react';
 import { CSSProperties, useEffect, useRef } from 'react';
-import { FILE_LOAD_ERROR, FILE_LOAD_HINT, FILE_LOAD_NO_INTERNET } from '../messages';
+import { FILE_LOAD_ERROR, FILE_LOAD_HINT, FILE_LOAD_NO_INTERNET, FILE_LOAD_WEB_PAGE } from '../messages';
 import { useBackHandler, usePage } from '../navigation/navigator';
 import { CANCEL } from '../navigation/screen_args';
 import { baseFolderPath, temporaryFilePath, temporaryFolderPath } from '../platform/download/folders';
 import { SocketException } from '../platform/errors';
 import { fileStore } from '../platform/file_store';
-import { CancelToken, HttpDownloadClient } from '../platform/download/download_client';
+import { CancelToken, HttpDownloadClient, WebPageException } from '../platform/download/download_client';
 import { httpDownloadClient } from '../platform/download/download_client_fetch';
 import { checkStoragePermission } from '../platform/permissions';
 import { loadingIndicator } from './components/loading_indicator';
@@ -93,7 +93,8 @@ export function LoadPdfPage(props: LoadPdfPageProps) {
     const path = temporaryFile();
     const fail = (e: unknown) =>
       setState(() => {
-        s.error = { hasError: true, message: e instanceof SocketException ? FILE_LOAD_NO_INTERNET : FILE_LOAD_ERROR };
+        const message = e instanceof SocketException ? FILE_LOAD_NO_INTERNET : e instanceof WebPageException ? FILE_LOAD_WEB_PAGE : FILE_LOAD_ERROR;
+        s.error = { hasError: true, message };
       });
     if (!isWebLink(fileLink)) {
       console.log('Refused to fetch a link that is not a web address: ' + fileLink);

@@ -92,6 +92,7 @@ describe('file loading page', () => {
   it.each([
     ['the server answers 404', { mode: 'status404' }, 'Error: Cannot load file. Please try again!'],
     ['the connection drops', { mode: 'cut', after: 1000 }, 'Error: No Internet Connection!'],
+    ['a web page comes in place of the file', { mode: 'html' }, 'Error: The link gave a web page, not the file. Please try again later!'],
   ])('when %s the card says so in red and the page stays until left', async (_, fault, message) => {
     server.faults.set('/uc', fault);
     const { nav, result } = pushPage<string>(<LoadPdfPage filename="x.pdf" fileLink={link('bin-600000')} />);
@@ -100,6 +101,13 @@ describe('file loading page', () => {
     await act(() => nav.back());
     expect(await result).toBe('cancel');
     expect(existsSync(path.join(base, 'temp', 'temp.pdf'))).toBe(false);
+    expect(existsSync(path.join(base, 'temp', 'temp.pdf.part'))).toBe(false);
+  });
+
+  it('a web page is kept when the file is one', async () => {
+    server.faults.set('/uc', { mode: 'html' });
+    const { result } = pushPage<string>(<LoadPdfPage filename="Timetable.html" fileLink={link('bin-10')} />);
+    expect(readFileSync((await result)!, 'utf8')).toMatch(/^<!DOCTYPE html>/);
   });
 
   it('no connection at all reads as no internet', async () => {

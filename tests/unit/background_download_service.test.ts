@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fileContent } from '../../server/routes/files';
 import { Fault, startStandInServer, StandInServer } from '../../server/server';
+import { DOWNLOAD_WEB_PAGE } from '../../src/messages';
 import { DownloadNotifier, NotifiedTask } from '../../src/platform/download/download_notifications';
 import { BackgroundDownloadService, ServiceOptions } from '../../src/platform/download/background_download_service';
 import { DownloadTaskStatus as S } from '../../src/platform/download/downloader';
@@ -40,6 +41,7 @@ interface Report {
 function setUp(dir: string, extra: Partial<ServiceOptions> = {}) {
   const reports: Report[] = [];
   const ranges: (string | null)[] = [];
+  const ifRanges: (string | null)[] = [];
   const store = new NodeFileStore(path.join(dir, 'storage'));
   const engine = createSqlJsEngine(path.join(dir, 'databases'));
   const service = new BackgroundDownloadService({
@@ -48,12 +50,13 @@ function setUp(dir: string, extra: Partial<ServiceOptions> = {}) {
     idleTimeoutMs: 30000,
     fetch: (input, init) => {
       ranges.push(new Headers(init?.headers).get('range'));
+      ifRanges.push(new Headers(init?.headers).get('if-range'));
       return fetch(input, init);
     },
     ...extra,
   });
   service.registerCallback((id, status, progress) => reports.push({ id, status, progress, at: Date.now() }));
-  return { service, store, reports, ranges, folder: path.join(dir, 'storage', 'Notes') };
+  return { service, store, reports, ranges, ifRanges, folder: path.join(dir, 'storage', 'Notes') };
 }
 
 let dir: string;
@@ -221,23 +224,52 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     await expectWhole(last, 'bin-3000000');
   });
 
+  // Paused at about a third, then resumed against the server behaviour of the row: a partial file is continued only
+  // under a strong validator of its first answer, sent as If-Range, and only from a 206 that carries the same one.
+  // Every case ends in the file the server has now.
+  const CHANGED = 'bin-600000-b';
   it.each([
-    ['a new ETag, If-Range ignored', { noEtag: false }, 'bin-150000-b'],
-    ['no validator at all and another length', { noEtag: true }, 'bin-190000-b'],
-  ])('a resume whose 206 belongs to a changed file (%s) starts over', async (_name, { noEtag }, changed) => {
-    fault({ mode: 'slow', chunk: 10_000, delayMs: 30, noEtag });
-    const id = await enqueue('bin-150000-a');
-    await reached(id, S.running);
-    await new Promise((r) => setTimeout(r, 150));
+    // name, validators served, the resume's switch, continued (a 206 appended) or fetched again from byte 0
+    ['no validator, file changed', { validator: 'none' }, { mode: 'as', id: CHANGED }, 'anew'],
+    ['ETag only', { validator: 'etag' }, { mode: 'serve' }, 'continued'],
+    ['Last-Modified only', { validator: 'lastModified' }, { mode: 'serve' }, 'continued'],
+    ['a weak ETag', { validator: 'weak' }, { mode: 'serve' }, 'anew'],
+    ['a weak ETag beside Last-Modified', { validator: 'weakAndDate' }, { mode: 'serve' }, 'continued'],
+    ['the validator dropped on the 206', { validator: 'etag' }, { mode: 'serve', dropOn206: true }, 'refused'],
+    ['the validator dropped on the 206, file changed', { validator: 'etag' }, { mode: 'as', id: CHANGED, dropOn206: true }, 'refused'],
+    ['file changed, If-Range honoured', { validator: 'etag' }, { mode: 'as', id: CHANGED, ifRange: true }, 'whole'],
+    ['file changed, If-Range ignored', { validator: 'etag' }, { mode: 'as', id: CHANGED }, 'refused'],
+    ['Last-Modified, file changed, If-Range ignored', { validator: 'lastModified' }, { mode: 'as', id: CHANGED }, 'refused'],
+  ] as const)('resume with %s', async (_name, served, resume, outcome) => {
+    fault({ mode: 'stall', after: 200_000, ...served }); // a third, then nothing until the pause
+    const id = await enqueue('bin-600000-a');
+    await until(() => env.reports.some((r) => r.id === id && r.progress >= 30));
     await env.service.pause(id);
     const { path: p } = await fileOf(id);
     const kept = (await env.store.size(p + '.part'))!;
     expect(kept).toBeGreaterThan(0);
-    fault({ mode: 'as', id: changed, noEtag });
+    fault({ ...resume, ...served });
     const next = (await env.service.resume(id))!;
     await reached(next, S.complete);
-    await expectWhole(next, changed);
-    expect(env.ranges).toEqual([null, `bytes=${kept}-`, null]);
+    const current = 'id' in resume ? resume.id : 'bin-600000-a';
+    await expectWhole(next, current);
+    const range = `bytes=${kept}-`;
+    const first = fileContent('bin-600000-a');
+    expect(env.ranges).toEqual({ continued: [null, range], whole: [null, range], refused: [null, range, null], anew: [null, null] }[outcome]);
+    if (outcome !== 'anew') expect(env.ifRanges[1]).toBe(served.validator === 'etag' ? first.etag : first.lastModified);
+  });
+
+  it('a web page in place of a listed file fails the task and saves nothing under the file\'s name', async () => {
+    const failed: (string | null | undefined)[] = [];
+    env = setUp(installNodePlatform().dir, { notifier: { update: (t) => t.status === S.failed && failed.push(t.reason), dismiss: () => undefined } });
+    fault({ mode: 'html' });
+    const request = { savedDir: env.folder, showNotification: true, openFileFromNotification: true };
+    const id = await env.service.enqueue({ ...request, url: link('fc-2-f1'), fallbackFileName: 'Lab Manual.pdf' });
+    const page = await env.service.enqueue({ ...request, url: link('fc-3-f1'), fallbackFileName: 'Timetable.htm' });
+    await reached(id, S.failed);
+    await reached(page, S.complete);
+    expect(readdirSync(env.folder)).toEqual(['Timetable.htm']);
+    expect(failed).toEqual([DOWNLOAD_WEB_PAGE]);
   });
 
   it.each([
@@ -252,6 +284,60 @@ describe('faults during the transfer end in a whole file or a failed task', () =
     const task = (await env.service.loadTasks())!.find((t) => t.taskId === id)!;
     expect(task.status).toBe(S.failed);
     if (task.filename) expect(existsSync(path.join(task.savedDir, task.filename))).toBe(false);
+  });
+});
+
+describe('progress while a transfer stalls', () => {
+  it('a report held back by the interval goes out when the interval ends, to the screen and the notification', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      let body!: ReadableStreamDefaultController<Uint8Array>;
+      const stream = new ReadableStream<Uint8Array>({ start: (c) => void (body = c) });
+      const notified: number[] = [];
+      const e = setUp(installNodePlatform().dir, {
+        fetch: async (_url, init) => {
+          init?.signal?.addEventListener('abort', () => body.error(new DOMException('stopped', 'AbortError')));
+          return new Response(stream, { headers: { 'content-length': '1000', 'content-disposition': 'attachment; filename="a.bin"' } });
+        },
+        notifier: { update: (t) => t.status === S.running && notified.push(t.progress), dismiss: () => undefined },
+      });
+      env = e;
+      // The store and the table do real I/O; fake time stands still meanwhile.
+      const io = async (done: () => boolean) => {
+        for (const end = performance.now() + 20_000; !done() && performance.now() < end; ) {
+          await new Promise((r) => setImmediate(r));
+          await vi.advanceTimersByTimeAsync(0);
+        }
+        expect(done()).toBe(true);
+      };
+      const id = await enqueue('stalls', e);
+      const running = () => e.reports.filter((r) => r.id === id && r.status === S.running).map((r) => r.progress);
+      // Bytes the service has read (the stream holds one chunk at most).
+      const taken = () => io(() => body.desiredSize === 1);
+      await io(() => running().length > 0);
+      body.enqueue(new Uint8Array(100));
+      await taken();
+      expect(running()).toEqual([0]); // within the interval: held back
+      await vi.advanceTimersByTimeAsync(250);
+      expect(running()).toEqual([0, 10]);
+      body.enqueue(new Uint8Array(200));
+      await taken();
+      body.enqueue(new Uint8Array(300)); // then the server stalls
+      await taken();
+      await vi.advanceTimersByTimeAsync(249);
+      expect(running()).toEqual([0, 10]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(running()).toEqual([0, 10, 60]);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(running()).toEqual([0, 10, 60]);
+      expect(notified).toEqual(running());
+      body.enqueue(new Uint8Array(400));
+      body.close();
+      await io(() => statusOf(id) === S.complete);
+    } finally {
+      vi.useRealTimers();
+      await env.service.shutdown();
+    }
   });
 });
 

@@ -79,13 +79,36 @@ describe('download notifications on the phone', () => {
     ]);
   });
 
+  it('progress held back by the interval shows when the interval ends, so a stalled transfer shows all it received', async () => {
+    vi.useFakeTimers();
+    try {
+      const s = standIn({ check: 'granted' });
+      const n = deviceNotifier(s.plugin, { android: true, openFile: async () => undefined, now: () => Date.now() });
+      const bodies = () => s.scheduled().map((x) => x.body);
+      n.update(task({ progress: 0 }));
+      n.update(task({ progress: 10 }));
+      n.update(task({ progress: 30 })); // then nothing more arrives
+      await vi.advanceTimersByTimeAsync(PROGRESS_INTERVAL_MS - 1);
+      expect(bodies()).toEqual(['Downloading: 0%']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bodies()).toEqual(['Downloading: 0%', 'Downloading: 30%']);
+      n.update(task({ progress: 50 }));
+      n.update(task({ status: S.paused, progress: 50 })); // a change of status replaces what was held
+      await vi.advanceTimersByTimeAsync(5 * PROGRESS_INTERVAL_MS);
+      expect(bodies()).toEqual(['Downloading: 0%', 'Downloading: 30%', 'Download paused']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
-    ['paused', S.paused, 'Download paused'],
-    ['failed', S.failed, 'Download failed'],
-  ])('a %s task says so', async (_, status, body) => {
+    ['paused', S.paused, 'Download paused', undefined],
+    ['failed', S.failed, 'Download failed', null],
+    ['plainly failed', S.failed, 'Download failed: The server sent a web page instead of the file.', 'The server sent a web page instead of the file.'],
+  ])('a %s task says so', async (_, status, body, reason) => {
     const s = standIn({ check: 'granted' });
     const { n } = notifier(s, false);
-    n.update(task({ status, fileName: null }));
+    n.update(task({ status, fileName: null, reason }));
     await settle();
     expect(s.scheduled()).toMatchObject([{ title: 'Download', body }]);
     expect(s.scheduled()[0].channelId).toBeUndefined();

@@ -2,10 +2,11 @@ import type { DownloadNotifier } from './download_notifications';
 import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as S, EnqueueRequest } from './downloader';
 import { FileStore } from '../file_store';
 import { isInside, joinPath, segmentsOf } from '../file_store_paths';
-import { StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
+import { canContinue, checkNotWebPage, StreamRequest, StreamResult, streamToFile, TransferError } from './stream_to_file';
 import { cleanFileName, nameFromUrl, PART_SUFFIX, uniqueName } from './file_names';
 import { TaskRecord, TaskTable } from './task_table';
 import { SqliteEngine } from '../sqlite';
+import { PlainFailure } from '../errors';
 
 // The background download service of the browser, the tests and (through its file store) the phone.
 //
@@ -62,7 +63,11 @@ export class BackgroundDownloadService implements DownloadService {
   private readonly queue: string[] = [];
   private readonly jobs = new Map<string, Job>();
   private readonly lastReport = new Map<string, { status: S; progress: number; at: number }>();
+  // A progress report held back by the interval, sent when the interval ends.
+  private readonly heldReport = new Map<string, ReturnType<typeof setTimeout>>();
   private readonly lastPersist = new Map<string, number>();
+  // Why a task failed, when the failure says it plainly; shown with its notification.
+  private readonly reasons = new WeakMap<TaskRecord, string>();
   // Names the requests offered for when the server names no file, kept for the life of the service.
   private readonly fallbackNames = new WeakMap<TaskRecord, string>();
   private naming: Promise<unknown> = Promise.resolve();
@@ -179,7 +184,7 @@ export class BackgroundDownloadService implements DownloadService {
     if (this.jobs.has(taskId)) await this.stopJob(taskId, 'removed');
     this.unqueue(taskId);
     this.tasks.delete(taskId);
-    this.lastReport.delete(taskId);
+    this.forgetReports(taskId);
     await this.table.remove(taskId);
     await this.deletePart(task);
     if (task.showNotification) this.options.notifier?.dismiss(notificationKey(task));
@@ -189,6 +194,7 @@ export class BackgroundDownloadService implements DownloadService {
   // Stops every transfer as an app shutdown would: nothing is written, the rows stay as they are.
   async shutdown(): Promise<void> {
     this.queue.length = 0;
+    for (const id of [...this.heldReport.keys()]) this.forgetReports(id);
     for (const job of this.jobs.values()) job.controller.abort();
     await Promise.all([...this.jobs.values()].map((j) => j.done.catch(() => undefined)));
   }
@@ -238,7 +244,8 @@ export class BackgroundDownloadService implements DownloadService {
     const fresh = task.status === S.canceled;
     await this.table.update(taskId, { taskId: newId, status: S.enqueued, ...(fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {}) });
     this.tasks.delete(taskId);
-    this.lastReport.delete(taskId);
+    this.forgetReports(taskId);
+    this.reasons.delete(task);
     Object.assign(task, { taskId: newId, status: S.enqueued }, fresh ? { fileName: null, progress: 0, totalBytes: -1, validator: null } : {});
     this.tasks.set(newId, task);
     this.log(`${taskId} continues as ${newId}`);
@@ -314,7 +321,12 @@ export class BackgroundDownloadService implements DownloadService {
       await this.setStatus(task, S.running);
       if (!(await this.store.isDirectory(task.savedDir))) await this.store.createDirectory(task.savedDir, { recursive: true });
       if (task.fileName) await this.held.get(this.partPath(task));
-      const resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
+      let resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
+      if (resumeFrom > 0 && !canContinue(task.validator)) {
+        // Nothing can tell that the server's file is still the one the partial file began: start it anew.
+        await this.deletePart(task);
+        resumeFrom = 0;
+      }
       const transfer = resumeFrom === 0 && this.options.freshTransfer ? this.options.freshTransfer : streamToFile;
       const result = await transfer({
         url: task.url,
@@ -327,10 +339,12 @@ export class BackgroundDownloadService implements DownloadService {
         fetch: this.options.fetch,
         path: async (info) => {
           if (!task.fileName) await this.reserveName(task, info.fileName);
+          checkNotWebPage(info, task.fileName!);
           const part = this.partPath(task);
           if (!isInside(task.savedDir, part)) throw new Error(`Refused file name "${task.fileName}"`);
           task.totalBytes = info.total;
-          task.validator = info.validator ?? (info.fromStart ? null : task.validator);
+          // A continued file keeps the validator it began under (the 206 carried the same one).
+          if (info.fromStart) task.validator = info.validator;
           await this.table.update(id, { fileName: task.fileName, totalBytes: task.totalBytes, validator: task.validator });
           return part;
         },
@@ -389,6 +403,8 @@ export class BackgroundDownloadService implements DownloadService {
     }
     task.progress = await this.progressOnDisk(task).catch(() => task.progress);
     this.log(`failed ${task.taskId}: ${error instanceof Error ? error.message : String(error)}`);
+    const plain = error instanceof PlainFailure || (error instanceof TransferError && error.kind === 'webPage');
+    if (plain) this.reasons.set(task, error.message);
     await this.setStatus(task, S.failed);
   }
 
@@ -420,19 +436,41 @@ export class BackgroundDownloadService implements DownloadService {
     }, 0);
   }
 
-  // Progress goes out at most every progressIntervalMs per task, a change of status at once.
+  private forgetReports(taskId: string): void {
+    clearTimeout(this.heldReport.get(taskId));
+    this.heldReport.delete(taskId);
+    this.lastReport.delete(taskId);
+  }
+
+  // Progress goes out at most every progressIntervalMs per task, a change of status at once. Progress that comes
+  // sooner is held back, not dropped: it goes out when the interval ends with what has arrived by then, so a
+  // transfer that stalls still shows all it received.
   private report(task: TaskRecord, force: boolean): void {
+    const id = task.taskId;
     const now = Date.now();
-    const last = this.lastReport.get(task.taskId);
-    if (!force && last) {
-      if (last.status === task.status && (last.progress === task.progress || now - last.at < this.options.progressIntervalMs)) return;
+    const last = this.lastReport.get(id);
+    if (!force && last && last.status === task.status) {
+      if (last.progress === task.progress) return;
+      const wait = last.at + this.options.progressIntervalMs - now;
+      if (wait > 0) {
+        if (!this.heldReport.has(id)) {
+          this.heldReport.set(id, setTimeout(() => {
+            this.heldReport.delete(id);
+            if (this.tasks.get(id) === task) this.report(task, false);
+          }, wait));
+        }
+        return;
+      }
     }
-    this.lastReport.set(task.taskId, { status: task.status, progress: task.progress, at: now });
+    clearTimeout(this.heldReport.get(id));
+    this.heldReport.delete(id);
+    this.lastReport.set(id, { status: task.status, progress: task.progress, at: now });
     if (task.showNotification && this.options.notifier) {
       this.options.notifier.update({
         key: notificationKey(task),
         fileName: task.fileName,
         path: task.status === S.complete && task.fileName ? joinPath(task.savedDir, task.fileName) : null,
+        reason: task.status === S.failed ? (this.reasons.get(task) ?? null) : null,
         status: task.status,
         progress: task.progress,
         openFileFromNotification: task.openFileFromNotification,

@@ -1,3 +1,13 @@
+import { GeneralException } from '../errors';
+
+// The server answered with a web page (a sign-in or warning page) where a file was asked for; nothing was saved.
+export class WebPageException extends GeneralException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'WebPageException';
+  }
+}
+
 // The in-app download client: one URL to one file with progress, a cancel token, and the partial file
 // removed when the transfer fails or is cancelled.
 export class CancelToken {
@@ -23,6 +33,7 @@ export interface DownloadProgress {
 }
 
 export interface HttpDownloadClient {
-  // Fails with SocketException for a lost connection, with another error for anything else.
+  // Fails with SocketException for a lost connection, WebPageException for a web page in place of the file, with
+  // another error for anything else.
   download(url: string, path: string, options: { onProgress?: DownloadProgress; cancelToken?: CancelToken }): Promise<void>;
 }

@@ -1,8 +1,8 @@
 import { GeneralException, SocketException } from '../errors';
 import { fileStore, FileStore } from '../file_store';
 import { parentOf } from '../file_store_paths';
-import { CancelToken, DownloadProgress, HttpDownloadClient } from './download_client';
-import { streamToFile, TransferError } from './stream_to_file';
+import { CancelToken, DownloadProgress, HttpDownloadClient, WebPageException } from './download_client';
+import { checkNotWebPage, streamToFile, TransferError } from './stream_to_file';
 import { settings } from '../../settings';
 
 // The in-app download: fetch into "<path>.part", then one rename, so that `path` only ever holds a whole file.
@@ -26,7 +26,10 @@ export class FetchDownloadClient implements HttpDownloadClient {
       await streamToFile({
         url,
         store,
-        path: part,
+        path: (info) => {
+          checkNotWebPage(info, path);
+          return part;
+        },
         resumeFrom: 0,
         signal: controller.signal,
         // The app's one idle setting: a transfer that stops sending fails instead of waiting for ever.
@@ -40,6 +43,7 @@ export class FetchDownloadClient implements HttpDownloadClient {
       await store.delete(part).catch(() => undefined);
       if (e instanceof TransferError) {
         if (e.kind === 'network') throw new SocketException(e.message);
+        if (e.kind === 'webPage') throw new WebPageException(e.message);
         throw new GeneralException(e.kind === 'cancelled' ? reason : e.message);
       }
       throw e instanceof GeneralException || e instanceof SocketException ? e : new GeneralException(e);

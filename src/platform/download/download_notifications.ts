@@ -11,6 +11,8 @@ export interface NotifiedTask {
   status: S;
   progress: number;
   openFileFromNotification: boolean;
+  // Why a failed task failed, when that can be said plainly.
+  reason?: string | null;
 }
 
 export interface DownloadNotifier {
@@ -42,7 +44,7 @@ function bodyOf(task: NotifiedTask): string | null {
     case S.paused:
       return 'Download paused';
     case S.failed:
-      return 'Download failed';
+      return task.reason ? `Download failed: ${task.reason}` : 'Download failed';
     case S.complete:
       return task.openFileFromNotification ? 'Download complete. Tap to open.' : 'Download complete';
     default:
@@ -59,6 +61,12 @@ export function deviceNotifier(
 ): DownloadNotifier {
   const now = options.now ?? Date.now;
   const last = new Map<number, { status: S; at: number }>();
+  // The latest progress that came within the interval, shown when the interval ends.
+  const held = new Map<number, ReturnType<typeof setTimeout>>();
+  const release = (id: number) => {
+    clearTimeout(held.get(id));
+    held.delete(id);
+  };
   let allowed: Promise<boolean> | null = null;
   // One call to the plugin at a time, so a late progress update never replaces the completion.
   let queue: Promise<unknown> = Promise.resolve();
@@ -88,13 +96,14 @@ export function deviceNotifier(
 
   const dismiss = (key: string) => {
     const id = notificationId(key);
+    release(id);
     last.delete(id);
     run(() => plugin.cancel({ notifications: [{ id }] }));
   };
 
-  return {
-    update(task) {
+  const update = (task: NotifiedTask): void => {
       const id = notificationId(task.key);
+      release(id);
       const body = bodyOf(task);
       const before = last.get(id);
       if (body === null) {
@@ -104,7 +113,12 @@ export function deviceNotifier(
       // A fresh transfer learns its file's name with the first answer; its progress shows from then on.
       if (task.status === S.running && !task.fileName) return;
       const at = now();
-      if (before && before.status === task.status && (task.status !== S.running || at - before.at < PROGRESS_INTERVAL_MS)) return;
+      if (before && before.status === task.status) {
+        if (task.status === S.running && at - before.at < PROGRESS_INTERVAL_MS) {
+          held.set(id, setTimeout(() => update(task), before.at + PROGRESS_INTERVAL_MS - at));
+        }
+        if (task.status !== S.running || at - before.at < PROGRESS_INTERVAL_MS) return;
+      }
       last.set(id, { status: task.status, at });
       const complete = task.status === S.complete;
       const notification: LocalNotificationSchema = {
@@ -119,9 +133,8 @@ export function deviceNotifier(
       run(async () => {
         if (await permitted()) await plugin.schedule({ notifications: [notification] });
       });
-    },
-    dismiss,
   };
+  return { update, dismiss };
 }
 
 export async function localNotifier(options: { android: boolean; openFile: (path: string) => Promise<unknown> }): Promise<DownloadNotifier> {

@@ -1,5 +1,5 @@
 import { FileTransfer } from '@capacitor/file-transfer';
-import { fileNameFromDisposition, ResponseInfo, StreamRequest, StreamResult, TransferError } from './stream_to_file';
+import { contentTypeOf, fileNameFromDisposition, ResponseInfo, StreamRequest, StreamResult, TransferError, validatorOf } from './stream_to_file';
 
 // A fresh transfer on the phone through Capacitor's file-transfer plugin, which writes to disk outside the web view.
 // The plugin gives no headers and cannot be stopped, so a HEAD request first gives the name, length and
@@ -36,7 +36,8 @@ export async function nativeDownload(req: StreamRequest): Promise<StreamResult> 
     total: length && /^\d+$/.test(length) ? Number(length) : -1,
     fromStart: true,
     fileName: fileNameFromDisposition(head.headers.get('content-disposition')),
-    validator: head.headers.get('etag') ?? head.headers.get('last-modified'),
+    contentType: contentTypeOf(head.headers),
+    validator: validatorOf(head.headers),
   };
   const path = typeof req.path === 'string' ? req.path : await req.path(info);
   if (signal?.aborted) throw new TransferError('cancelled', 'cancelled');

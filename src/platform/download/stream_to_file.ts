@@ -1,9 +1,10 @@
 import { FileStore } from '../file_store';
+import { DOWNLOAD_WEB_PAGE } from '../../messages';
 
 // Streams one HTTP answer into a file of the store, resuming with a byte range when asked. Shared by the
 // in-app download client and the background download service.
 
-export type TransferFailure = 'network' | 'timeout' | 'http' | 'length' | 'cancelled';
+export type TransferFailure = 'network' | 'timeout' | 'http' | 'length' | 'cancelled' | 'webPage';
 
 export class TransferError extends Error {
   constructor(
@@ -23,7 +24,9 @@ export interface ResponseInfo {
   // True when the file is written from its first byte (a fresh start, or the server would not resume).
   fromStart: boolean;
   fileName: string | null;
-  // ETag or Last-Modified, sent back as If-Range on a later resume.
+  // The answer's media type without its parameters, lower case; empty when the server gave none.
+  contentType: string;
+  // A strong ETag, else Last-Modified: what a later resume sends as If-Range. None when the answer had neither.
   validator: string | null;
 }
 
@@ -34,6 +37,7 @@ export interface StreamRequest {
   path: string | ((info: ResponseInfo) => string | Promise<string>);
   // Bytes already in the file that a 206 may continue; 0 asks for the whole file.
   resumeFrom: number;
+  // The validator of the answer that began the partial file. Without a strong one the file is written anew.
   validator?: string | null;
   // Length of the whole file as the answer that began the partial file gave it, -1 or absent when unknown.
   total?: number;
@@ -84,6 +88,38 @@ export function fileNameFromDisposition(header: string | null): string | null {
   return token ? token[1] : null;
 }
 
+const STRONG_ETAG = /^"[^"]*"$/;
+
+// What a partial file may be continued under: a strong ETag, else Last-Modified. A weak ETag only says the
+// content means the same, not that its bytes are, so it is none.
+export function validatorOf(headers: Headers): string | null {
+  const etag = headers.get('etag')?.trim();
+  if (etag && STRONG_ETAG.test(etag)) return etag;
+  return headers.get('last-modified')?.trim() || null;
+}
+
+// True when a partial file begun under this validator may be continued at all.
+export function canContinue(validator: string | null | undefined): validator is string {
+  return !!validator && !/^W\//i.test(validator);
+}
+
+// A 206 continues the partial file only when it carries the very validator the partial file began under.
+function sameValidator(stored: string, headers: Headers): boolean {
+  const now = STRONG_ETAG.test(stored) ? headers.get('etag') : headers.get('last-modified');
+  return now !== null && now.trim() === stored;
+}
+
+// A web page (a sign-in or warning page of the file-sharing service) is never saved as a file that is not one.
+export function checkNotWebPage(info: ResponseInfo, fileName: string): void {
+  if (info.contentType === 'text/html' && !/\.html?$/i.test(fileName)) {
+    throw new TransferError('webPage', DOWNLOAD_WEB_PAGE, info.status);
+  }
+}
+
+export function contentTypeOf(headers: Headers): string {
+  return (headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
+}
+
 function lengthOf(response: Response): number | null {
   const v = response.headers.get('content-length');
   if (v === null || !/^\d+$/.test(v.trim())) return null;
@@ -116,12 +152,14 @@ export async function streamToFile(req: StreamRequest): Promise<StreamResult> {
   };
 
   try {
-    let offset = req.resumeFrom;
+    // Without a strong validator nothing tells whether the server's file is still the one the partial file began.
+    const validator = canContinue(req.validator) ? req.validator : null;
+    let offset = validator ? req.resumeFrom : 0;
     for (let attempt = 0; ; attempt++) {
       const headers: Record<string, string> = {};
       if (offset > 0) {
         headers.Range = `bytes=${offset}-`;
-        if (req.validator) headers['If-Range'] = req.validator;
+        headers['If-Range'] = validator!;
       }
       arm();
       let response: Response;
@@ -143,10 +181,10 @@ export async function streamToFile(req: StreamRequest): Promise<StreamResult> {
           continue;
         }
         total = range.total ?? (length !== null ? offset + length : -1);
-        const validator = response.headers.get('etag') ?? response.headers.get('last-modified');
         const known = req.total !== undefined && req.total >= 0 && total >= 0;
-        if (offset > 0 && ((known && total !== req.total) || (req.validator && validator && validator !== req.validator))) {
-          // The file changed since the partial one began (a server that ignores If-Range): start over.
+        if (offset > 0 && ((known && total !== req.total) || !sameValidator(validator!, response.headers))) {
+          // Not provably the file the partial one began (a server that ignores If-Range, or drops the
+          // validator): the partial file is dropped and the whole file fetched.
           await response.body?.cancel().catch(() => undefined);
           if (attempt > 0) throw new TransferError('http', 'The file changed during the transfer', 206);
           offset = 0;
@@ -170,7 +208,8 @@ export async function streamToFile(req: StreamRequest): Promise<StreamResult> {
         total,
         fromStart: !append,
         fileName: fileNameFromDisposition(response.headers.get('content-disposition')),
-        validator: response.headers.get('etag') ?? response.headers.get('last-modified'),
+        contentType: contentTypeOf(response.headers),
+        validator: validatorOf(response.headers),
       };
       let path: string;
       try {
