@@ -104,3 +104,17 @@ export async function swipe(page: Page, from: { x: number; y: number }, by: { dx
     await cdp.detach();
   }
 }
+
+// A click at the point dated `at` (milliseconds on the page's own clock, performance.now()): the page sees it as made
+// then, however late it arrives, as a busy page sees the second tap of a double tap.
+export async function clickDated(page: Page, point: { x: number; y: number }, at: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const timestamp = ((await page.evaluate(() => performance.timeOrigin)) + at) / 1000;
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await cdp.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1, timestamp });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
