@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { ReactNode, useEffect, useState } from 'react';
+import type { TapGate } from './single_tap';
 import { GREY_ICON, WHITE } from './theme';
 
 // A three-dot button with a menu of entries; choosing one calls its action. While the menu is open, and for a
@@ -23,7 +24,15 @@ function swallowTapsAfter(chosenAt: number): void {
   document.addEventListener('click', swallow, true);
 }
 
-export function PopupMenu(props: { label: string; buttonClass?: string; entries: { value: string; content: ReactNode; onSelect: () => void }[] }) {
+export interface PopupMenuProps {
+  label: string;
+  buttonClass?: string;
+  entries: { value: string; content: ReactNode; onSelect: () => void }[];
+  // The tap gate of the view around the menu, when its controls share one: a tap it drops does not open the menu.
+  takesTap?: TapGate;
+}
+
+export function PopupMenu(props: PopupMenuProps) {
   const [open, setOpen] = useState(false);
   const [closing, setClosing] = useState(false);
   useEffect(() => {
@@ -46,7 +55,9 @@ export function PopupMenu(props: { label: string; buttonClass?: string; entries:
         aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        onClick={(e) => {
+          if (!props.takesTap || props.takesTap(e)) setOpen((o) => !o);
+        }}
         style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}
       >
         <IonIcon icon={ellipsisVertical} style={{ fontSize: 22, color: GREY_ICON }} />

@@ -8,10 +8,22 @@ export const DOUBLE_TAP_MS = PAGE_TRANSITION_MS;
 // on does nothing; a later one acts again. Taps are judged by when they were made, so a busy page that handles
 // the second one late still drops it.
 export function useSingleTap<E extends { timeStamp: number }>(act: (e: E) => void): (e: E) => void {
+  const takes = useTapGate();
+  return (e) => {
+    if (takes(e)) act(e);
+  };
+}
+
+// The same rule shared by several controls: whether a tap is one to act on. A view whose controls swap under
+// the finger (a download row's Resume becoming Pause) judges all of their taps by one gate, so the second tap
+// of a double tap does not act on the control the first one put there.
+export type TapGate = (e: { timeStamp: number }) => boolean;
+
+export function useTapGate(): TapGate {
   const last = useRef<number | null>(null);
   return (e) => {
-    if (last.current !== null && e.timeStamp - last.current <= DOUBLE_TAP_MS) return;
+    if (last.current !== null && e.timeStamp - last.current <= DOUBLE_TAP_MS) return false;
     last.current = e.timeStamp;
-    act(e);
+    return true;
   };
 }
