@@ -256,6 +256,16 @@ describe('double taps on the row', () => {
     expect({ status: t.status, pressed: seen, menuOpen: document.querySelector('[role="menu"]') !== null, depth: nav.depth }).toEqual({ status, pressed, menuOpen: false, depth: 2 });
   });
 
+  it('a quick tap elsewhere on the row after a control acted is a tap of its own: the name opens the file', async () => {
+    const pressed: S[] = [];
+    const t = task(S.paused, 'a.pdf', 30);
+    const { nav } = pushPage(<LiveRow kind="extraFolder" data={folderRow(t)} pressed={pressed} />);
+    tapMadeAt(control(), 1000, { x: 350, y: 35 });
+    tapMadeAt(rowName(), 1000 + 200, { x: 200, y: 35 });
+    await waitFor(() => expect(nav.names.at(-1)).toBe('pdf_loading_progress'));
+    expect([t.status, pressed]).toEqual([S.running, [S.paused]]);
+  });
+
   it("old questions' Download tapped twice acts once; a tap after the window is the user's own", () => {
     const pressed: S[] = [];
     const t = task(S.undefined);

@@ -11,7 +11,7 @@ import type { _ItemHolder, _TaskInfo, DownloadListKind, FolderItemHolder, NotesI
 import { LeadingImage } from './leading_image';
 import { openLocalFile } from './open_local_file';
 import { PopupMenu } from './popup_menu';
-import { TapGate, useTapGate } from './single_tap';
+import { FINGER_REACH, TapGate, useTapGate } from './single_tap';
 import { GREEN, GREY_TEXT, PRIMARY, PRIMARY_TRACK, RED, WHITE } from './theme';
 import { DELETE_LABEL, DOWNLOAD_ENTRY, DOWNLOAD_LABEL, DOWNLOAD_OPTIONS_LABEL, NOTES_TITLE, PAUSE_LABEL, RESUME_LABEL, RETRY_LABEL, SIZE_PREFIX, SIZE_UNIT, TASK_FAILED, TASK_READY } from '../../messages';
 
@@ -48,11 +48,12 @@ export interface DownloadItemProps {
 
 // The row of a download list: the file's kind, name, a control for its transfer's status, a progress strip
 // while it runs or is paused, and its size. A tap opens the file. Each tap on the row or one of its controls
-// takes one action: a press swaps the control under the finger (Resume becomes Pause, Delete the menu), so one
-// gate judges them all and the second tap of a double tap does nothing.
+// takes one action: a press swaps the control under the finger (Resume becomes Pause, Delete the menu, Cancel
+// leaves the bare row), so one gate judges them all and the second tap of a double tap, where the first one
+// landed, does nothing.
 export function DownloadItem(props: DownloadItemProps) {
   const nav = useNavigator();
-  const takes = useTapGate();
+  const takes = useTapGate(FINGER_REACH);
   const { data, kind } = props;
   const task = data.task;
   const look = lookOf(kind, data);
