@@ -176,6 +176,27 @@ export const OVERLAY_HTML =
   '<a class="overlay-link" href="https://overlay.example/escaped" style="p\\osition:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block">Escaped overlay</a>' +
   '<div class="overlay-shifted" style="position:relative;top:-3000px;height:1000px;z-index:99999;background:rgba(0,0,255,0.25)">Shifted box</div>';
 
+// Markup wider than a phone: a 600 px table, a long preformatted line, an unbroken link, a box as wide as the
+// screen and a picture 800 wide, between paragraphs that must wrap at the screen's width. Put into articles by
+// the "wide" switches; pictures come from the stand-in at `origin`.
+export function wideHtml(origin: string): string {
+  const para = (n: number) =>
+    `<p class="wide-para">Paragraph ${n}: the text around the wide parts wraps at the screen's width, so a student reads every line ` +
+    'to its end without swiping sideways; only the wide part itself may scroll inside its own box.</p>';
+  const cells = Array.from({ length: 6 }, (_, i) => `<td>Column ${i + 1}</td>`).join('');
+  return [
+    para(1),
+    `<table class="wide-table" style="width:600px"><tr>${cells}</tr><tr>${cells}</tr></table>`,
+    para(2),
+    '<pre class="wide-pre">for (let semester = 1; semester <= 8; semester += 1) console.log("a line of code far longer than any phone screen is wide", semester);</pre>',
+    '<p><a class="wide-link" href="https://example.org/notes/an-unbroken-address-that-goes-on-and-on-without-a-single-place-to-break">' +
+      'https://example.org/notes/an-unbroken-address-that-goes-on-and-on-without-a-single-place-to-break</a></p>',
+    '<div class="wide-box" style="width:100vw;background:#eef">A box as wide as the screen</div>',
+    `<p><img class="wide-picture" src="${origin}/admin/image/article/small/wide.png" width="800" height="200" alt="wide"></p>`,
+    para(3),
+  ].join('\n');
+}
+
 // The same for titles, where only inline markup stays and the card cuts at 70 units.
 export const OVERLAY_TITLE = '<b style="position:fixed;inset:0;z-index:99999;background:red">X</b>';
 

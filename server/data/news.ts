@@ -1,4 +1,4 @@
-import { OVERLAY_HTML, OVERLAY_TITLE } from './content';
+import { OVERLAY_HTML, OVERLAY_TITLE, wideHtml } from './content';
 // Sample news and notices for the stand-in: enough for several pages, with HTML bodies, a video frame and links.
 
 const TOPICS = [
@@ -72,6 +72,11 @@ export const OVERLAY_NEWS: NewsItem = {
   description: OVERLAY_HTML + '<p>Text under the overlay.</p>',
   slug: 'overlay-fixture',
 };
+
+// An article whose body holds parts wider than a phone (pictures from the stand-in at `origin`).
+export function wideNews(origin: string): NewsItem {
+  return { id: 997, title: 'Wide parts fixture', image: 'article-997.jpg', created_at: '2024-05-03 10:00:00', description: wideHtml(origin), slug: 'wide-fixture' };
+}
 
 // An article whose body tries every trick the sanitizer must stop.
 export const HOSTILE_NEWS: NewsItem = {

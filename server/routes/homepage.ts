@@ -1,5 +1,5 @@
 import { RouteTable, sendJson } from '../server';
-import { OVERLAY_HTML, OVERLAY_TITLE } from '../data/content';
+import { OVERLAY_HTML, OVERLAY_TITLE, wideHtml } from '../data/content';
 import { announcedVersion } from './content';
 
 // The home data: the latest notices and news, and the server's content settings.
@@ -21,7 +21,7 @@ const RECENT_NEWS = [
 
 // Bad answers of this route beyond the generic ones: "list" answers a JSON list; "badItems" an object whose
 // lists are missing or hold items of the wrong shape; "overlay" a first news item whose title and body try to
-// cover the page.
+// cover the page; "wide" a first news item whose body holds parts wider than a phone.
 const BAD_ITEMS = {
   recent_notices: [null, 7, 'notice', { id: 1, notice_title: 42 }, { id: 2, notice_title: 'Shape check notice', notice_date: null, notice_link: 'https://example.org/shape-check' }],
   recent_news: { title: 'not a list' },
@@ -35,10 +35,18 @@ export default function homepage(r: RouteTable): void {
       return sendJson(res, 200, { ...BAD_ITEMS, recent_news: fault.news ?? BAD_ITEMS.recent_news, app_config: { offline_content_version: announcedVersion(server) } });
     }
     // PDF notices link to the stand-in's own sample files.
-    const files = `http://${req.headers.host ?? '127.0.0.1'}/files/`;
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const files = `${origin}/files/`;
+    const [first, ...rest] = RECENT_NEWS;
+    const firstNews =
+      fault?.mode === 'overlay'
+        ? { ...first, title: OVERLAY_TITLE + first.title, description: OVERLAY_HTML + first.description }
+        : fault?.mode === 'wide'
+          ? { ...first, description: wideHtml(origin) }
+          : first;
     sendJson(res, 200, {
       recent_notices: RECENT_NOTICES.map((n) => ({ ...n, notice_link: n.notice_link.replace(/^FILES\//, files) })),
-      recent_news: fault?.mode === 'overlay' ? [{ ...RECENT_NEWS[0], title: OVERLAY_TITLE + RECENT_NEWS[0].title, description: OVERLAY_HTML + RECENT_NEWS[0].description }, ...RECENT_NEWS.slice(1)] : RECENT_NEWS,
+      recent_news: [firstNews, ...rest],
       app_config: { offline_content_version: announcedVersion(server), app_version: '1.0.0' },
     });
   });

@@ -1,4 +1,4 @@
-import { HOSTILE_NEWS, OVERLAY_NEWS, newsItems, noticeItems } from '../data/news';
+import { HOSTILE_NEWS, OVERLAY_NEWS, newsItems, noticeItems, wideNews } from '../data/news';
 import { Request, RouteTable, sendJson, StandInServer } from '../server';
 
 // "/api/get-news" and "/api/get-notices": pages by "start" and "limit" over the sample items. Besides the
@@ -12,6 +12,7 @@ import { Request, RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'no-image'}        the second news item has no "image"
 //   {mode: 'hostile'}         the news start with an article that tries scripts, handlers and bad links
 //   {mode: 'overlay'}         the news start with an article whose title and body try to cover the page
+//   {mode: 'wide'}            the news start with an article whose body holds parts wider than a phone
 
 const NEWS = 60;
 const NOTICES = 22;
@@ -42,7 +43,8 @@ function answer(path: string, req: Request, server: StandInServer, all: (count: 
 export default function news(r: RouteTable): void {
   r.post('/api/get-news', (req, res, server) => {
     const mode = server.faults.get('/api/get-news')?.mode;
-    const first = mode === 'hostile' ? [HOSTILE_NEWS] : mode === 'overlay' ? [OVERLAY_NEWS] : [];
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const first = mode === 'hostile' ? [HOSTILE_NEWS] : mode === 'overlay' ? [OVERLAY_NEWS] : mode === 'wide' ? [wideNews(origin)] : [];
     const all = (n: number) => [...first, ...newsItems(n)] as unknown as Record<string, unknown>[];
     const { status, body } = answer('/api/get-news', req, server, all, NEWS);
     sendJson(res, status, body);

@@ -7,8 +7,10 @@ import { setHttpDownloadClient } from '../../src/platform/download/download_clie
 import { setHttp } from '../../src/platform/http';
 import { _getFileSize, DownloadItem } from '../../src/screens/components/download_item';
 import { _ItemHolder, _TaskInfo, DownloadListKind } from '../../src/screens/components/download_list/download_list_settings';
+import { useReducer } from 'react';
+import { DOUBLE_TAP_MS } from '../../src/screens/components/single_tap';
 import { captureConsole } from '../support/node_platform';
-import { nodeFiles, pushPage } from '../support/screen_harness';
+import { nodeFiles, pushPage, tapMadeAt } from '../support/screen_harness';
 
 let base: string;
 let opened: string[];
@@ -208,5 +210,70 @@ describe('tap', () => {
     expect(screen.getByText('Unit 2', { selector: '.folder-header *' })).toBeTruthy();
     // The sub-folder's files are asked for by its id, not by its name.
     await waitFor(() => expect(posted.map((p) => p.fields), 'the sub-folder list asks for the folder by its basename').toContainEqual({ folder_id: 'folder-7' }));
+  });
+});
+
+// The row's controls swap under the finger as the transfer's status changes (Resume becomes Pause, Retry becomes
+// Pause, Delete becomes the menu, Cancel takes the strip away and leaves the row); the second tap of a double tap
+// lands on whatever is there then and does nothing.
+describe('double taps on the row', () => {
+  // What the status dispatcher makes of a press, at once.
+  const NEXT: Partial<Record<S, S>> = { [S.undefined]: S.running, [S.running]: S.paused, [S.paused]: S.running, [S.complete]: S.undefined, [S.failed]: S.running };
+
+  function LiveRow(props: { kind: DownloadListKind; data: _ItemHolder; pressed: S[] }) {
+    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const t = props.data.task;
+    const onAtionClick = () => {
+      props.pressed.push(t.status);
+      t.status = NEXT[t.status] ?? t.status;
+      redraw();
+    };
+    const cancel = () => {
+      props.pressed.push(S.canceled);
+      t.status = S.canceled;
+      redraw();
+    };
+    return <DownloadItem data={props.data} onAtionClick={onAtionClick} kind={props.kind} _cancelThisDownload={cancel} />;
+  }
+
+  const control = () => document.querySelector<HTMLElement>('.download-item .download-row-action')!;
+  const cancelLink = () => document.querySelector<HTMLElement>('.download-item .download-item-cancel')!;
+  const rowName = () => document.querySelector<HTMLElement>('.download-item .download-item-name')!;
+
+  // The control tapped first and where the second tap lands; `pressed`: the statuses the row acted on.
+  it.each([
+    ['Resume', 220, S.paused, control, control, S.running, [S.paused]],
+    ['Pause', 70, S.running, control, control, S.paused, [S.running]],
+    ['Retry', 150, S.failed, control, control, S.running, [S.failed]],
+    ['Delete', 150, S.complete, control, control, S.undefined, [S.complete]],
+    ['Cancel', 150, S.paused, cancelLink, rowName, S.canceled, [S.canceled]],
+  ] as const)('%s tapped twice %i ms apart acts once', (_, gap, from, first, second, status, pressed) => {
+    const seen: S[] = [];
+    const t = task(from, 'a.pdf', 30);
+    const { nav } = pushPage(<LiveRow kind="extraFolder" data={folderRow(t)} pressed={seen} />);
+    tapMadeAt(first(), 1000);
+    tapMadeAt(second(), 1000 + gap);
+    expect({ status: t.status, pressed: seen, menuOpen: document.querySelector('[role="menu"]') !== null, depth: nav.depth }).toEqual({ status, pressed, menuOpen: false, depth: 2 });
+  });
+
+  it('a quick tap elsewhere on the row after a control acted is a tap of its own: the name opens the file', async () => {
+    const pressed: S[] = [];
+    const t = task(S.paused, 'a.pdf', 30);
+    const { nav } = pushPage(<LiveRow kind="extraFolder" data={folderRow(t)} pressed={pressed} />);
+    tapMadeAt(control(), 1000, { x: 350, y: 35 });
+    tapMadeAt(rowName(), 1000 + 200, { x: 200, y: 35 });
+    await waitFor(() => expect(nav.names.at(-1)).toBe('pdf_loading_progress'));
+    expect([t.status, pressed]).toEqual([S.running, [S.paused]]);
+  });
+
+  it("old questions' Download tapped twice acts once; a tap after the window is the user's own", () => {
+    const pressed: S[] = [];
+    const t = task(S.undefined);
+    pushPage(<LiveRow kind="oldQuestions" data={{ name: t.name, task: t }} pressed={pressed} />);
+    tapMadeAt(control(), 1000);
+    tapMadeAt(control(), 1000 + DOUBLE_TAP_MS);
+    expect([t.status, pressed]).toEqual([S.running, [S.undefined]]);
+    tapMadeAt(control(), 1000 + DOUBLE_TAP_MS + 1);
+    expect([t.status, pressed]).toEqual([S.paused, [S.undefined, S.running]]);
   });
 });

@@ -11,6 +11,7 @@ import { DownloadsPage } from '../../src/screens/downloads';
 import type { ShowPdfProps } from '../../src/screens/show_pdf';
 import { captureConsole } from '../support/node_platform';
 import { nodeFiles, pushPage, recordToasts } from '../support/screen_harness';
+import { tapLongAfter } from '../support/tap_windows';
 
 // The download service's task list and its removal of a task with its file.
 function taskService(store: NodeFileStore, tasks: DownloadTask[]) {
@@ -148,6 +149,8 @@ describe('downloads page', () => {
     expect(lines).toContain('delete function called');
     expect(lines.some((l) => l.startsWith('Index of /Old_Questions/'))).toBe(true);
     expect(rows('Old Questions').map((r) => r.dataset.name)).toEqual(['mine.pdf']);
+    // The second delete is a tap of its own, not the second of a double tap.
+    tapLongAfter();
     await deleteRow('Old Questions', 'mine.pdf');
     await waitFor(() => expect(toasts).toEqual(['File Deleted!', 'File Deleted!']));
     expect(removed).toEqual(['t3']);

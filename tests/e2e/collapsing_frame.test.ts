@@ -117,3 +117,30 @@ describe('a body holding only a message', () => {
     }
   });
 });
+
+// The faculty screen's list is short: it scrolls only as far as the bar collapses. A turn of the device keeps
+// where the student had scrolled it, as far as the list's new height lets it.
+describe('a short list turned with the device', () => {
+  it.each([
+    ['landscape to portrait', { width: 844, height: 390 }, 73],
+    ['portrait to landscape', { width: 390, height: 844 }, 105],
+  ] as const)('keeps its place, %s', async (_, from, scrolled) => {
+    const { page, context } = await app.newPage({ viewport: from });
+    await openHome(page, app.server.url);
+    await tapTile(page, 'Notes');
+    await page.locator(`${top} .faculty-screen .faculty-tile`).first().waitFor({ timeout: 60000 });
+    const scroller = page.locator(`${top} .collapsing-scroll`);
+    const range = () => scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(await range(), 'the list scrolls only as far as the bar collapses').toBe(scrolled);
+    await scrollFrame(page, scrolled);
+
+    const to = { width: from.height, height: from.width };
+    await page.setViewportSize(to);
+    // The frame has taken the new height once its bar's expanded size is the new screen's, and a frame is drawn.
+    await page.locator(`${top} .collapsing-bar[data-expanded="${Math.round(100 + to.height / 14)}"]`).waitFor();
+    await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+    const after = await scroller.evaluate((el) => el.scrollTop);
+    expect(after).toBe(Math.min(scrolled, await range()));
+    await context.close();
+  });
+});

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { subjectsOf, noteKindsOf } from '../../server/data/content';
-import { AppUnderTest, startApp } from '../support/browser';
+import { AppUnderTest, startApp, swipe } from '../support/browser';
 import { openHome, tapTile, TOP } from '../support/home_page';
 
 // Server HTML that tries to lie over the page (full-screen fixed links, boxes placed or moved far above their
@@ -147,6 +147,50 @@ describe('server HTML over the page', () => {
     await tapOwn(page, `${TOP} .back-arrow`);
     await page.locator(`${TOP} .subject-list-syllabus`).waitFor();
     expect(opened).toEqual([]);
+    await context.close();
+  });
+});
+
+// Server HTML wider than the phone (a 600 px table, a long line of code, an unbroken link, a box of 100vw, a
+// picture 800 wide) keeps to the screen's width: the text around it wraps, and a sideways swipe moves no part of
+// the page, so the back arrow stays where the finger expects it.
+describe('wide server HTML in an article', () => {
+  const pages = [
+    ['the news list', '/api/get-news', async (page: Page) => {
+      await tapTile(page, 'News');
+      await page.locator(`${TOP} .news-row`).first().waitFor();
+      await settled(page);
+      await tap(page, `${TOP} .news-row`);
+    }, `${TOP} .news-list`],
+    ['the home page', '/api/get-homepage-data', (page: Page) => page.locator(`${TOP} .recent-news-card`).first().click(), '.nav-page[data-route="home"]:not([hidden])'],
+  ] as const;
+
+  it.each(pages)("%s's article page wraps its text within the screen and keeps its back arrow after a sideways swipe", { timeout: 240_000 }, async (_, path, open, back) => {
+    app.server.faults.set(path, { mode: 'wide' });
+    const width = 390;
+    const { page, context } = await app.newPage({ viewport: { width, height: 844 }, touch: true });
+    await openHome(page, app.server.url);
+    await open(page);
+    const article = `${TOP} .single-article`;
+    await page.locator(`${article} .article-body .wide-table`).waitFor();
+    await settled(page);
+
+    const boxes = (selector: string) => page.locator(`${article} ${selector}`).evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    for (const part of ['.wide-para', '.wide-table', '.wide-pre', '.wide-link', '.wide-picture']) {
+      for (const box of await boxes(part)) expect({ part, left: box.left >= 0, right: box.right <= width }).toEqual({ part, left: true, right: true });
+    }
+    const fixed = async () => ({ arrow: (await boxes('.back-arrow'))[0], share: (await boxes('.share-bar'))[0], title: (await boxes('.article-title'))[0] });
+    const before = await fixed();
+
+    // A finger across a paragraph and across the table, right to left.
+    for (const part of ['.wide-para', '.wide-table']) {
+      const box = (await boxes(part))[0];
+      await swipe(page, { x: width - 40, y: box.top + box.height / 2 }, { dx: -(width - 80), dy: 0 });
+      expect(await fixed(), `after a swipe across ${part}`).toEqual(before);
+    }
+    expect(await page.locator(`${article} .wide-table`).evaluate((e) => e.scrollLeft), 'the table scrolled inside its own box').toBeGreaterThan(0);
+    await tapOwn(page, `${article} .back-arrow`);
+    await page.locator(back).waitFor();
     await context.close();
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { AppUnderTest, startApp, tapsHandled } from '../support/browser';
+import type { Locator, Page } from 'playwright-core';
+import { AppUnderTest, clickDated, startApp, tapsHandled } from '../support/browser';
 import { openExtrasFolder, openHome } from '../support/home_page';
 
 // Quick double taps in the built app, where a tap lands on whatever is drawn at its point.
@@ -12,6 +12,7 @@ beforeAll(async () => {
 afterAll(async () => app?.close());
 
 const top = '.nav-page:not([hidden])';
+type Spot = { x: number; y: number };
 const routes = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('.nav-page')].map((e) => e.getAttribute('data-route')));
 
@@ -28,7 +29,20 @@ describe('double taps', () => {
     await context.close();
   });
 
-  it('on the row menu\'s "Download" start one download and open nothing', async () => {
+  // The second tap comes at once, while the menu's barrier is up, or 100 ms after the first, once the row has
+  // swapped its menu (and the barrier with it) for another control as soon as the service had the task.
+  it.each([
+    ['at once', async (page: Page, spot: Spot) => tapsHandled(page, 2, () => page.mouse.dblclick(spot.x, spot.y))],
+    [
+      'after the row has swapped its menu',
+      async (page: Page, spot: Spot, row: Locator) => {
+        const first = await page.evaluate(() => performance.now());
+        await tapsHandled(page, 1, () => clickDated(page, spot, first));
+        await row.locator('.menu-button').waitFor({ state: 'detached' });
+        await tapsHandled(page, 1, () => clickDated(page, spot, first + 100));
+      },
+    ],
+  ] as const)('on the row menu\'s "Download", the second %s, start one download and open nothing', async (_, doubleTap) => {
     const { page, context, logs } = await app.newPage();
     app.server.faults.set('/uc', { mode: 'slow', chunk: 16384, delayMs: 50 });
     try {
@@ -36,9 +50,8 @@ describe('double taps', () => {
       await openExtrasFolder(page, 'Project Proposals');
       const row = page.locator(`${top} .download-item[data-name="Lab Manual.pdf"]`);
       await row.locator('.menu-button').click();
-      const entry = row.locator('[role="menuitem"][data-value="download"]');
-      const box = (await entry.boundingBox())!;
-      await tapsHandled(page, 2, () => page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2));
+      const box = (await row.locator('[role="menuitem"][data-value="download"]').boundingBox())!;
+      await doubleTap(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, row);
       expect(await routes(page), 'the second tap opened nothing').toEqual(['home', 'show_folders', 'show_folder_contents']);
       // The row follows its one transfer: the service has taken every request the taps made.
       await page.locator(`${top} .download-item[data-name="Lab Manual.pdf"]:not([data-status="0"]):not([data-status="1"])`).waitFor();

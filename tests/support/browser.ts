@@ -9,7 +9,8 @@ export const DIST = path.resolve('dist');
 export interface AppUnderTest {
   server: StandInServer;
   browser: Browser;
-  newPage(options?: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block' }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
+  // `touch`: the page takes touch input (a phone's finger: swipes through `swipe`).
+  newPage(options?: { viewport?: { width: number; height: number }; serviceWorkers?: 'allow' | 'block'; touch?: boolean }): Promise<{ context: BrowserContext; page: Page; logs: string[] }>;
   close(): Promise<void>;
 }
 
@@ -31,6 +32,7 @@ export async function startApp(options: { offerUpdate?: boolean } = {}): Promise
         viewport: options?.viewport ?? { width: 390, height: 844 },
         deviceScaleFactor: 1,
         serviceWorkers: options?.serviceWorkers ?? 'block',
+        hasTouch: options?.touch ?? false,
       });
       // Playwright's usual 30 s is tight for a first page on a loaded machine.
       context.setDefaultTimeout(60000);
@@ -81,4 +83,38 @@ export async function tapsHandled(page: Page, n: number, taps: () => Promise<voi
       throw new Error(`The taps were never handled: ${left} (${String(e).split('\n')[0]})`);
     });
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+}
+
+// A finger dragged from (x, y) by (dx, dy) in small steps, one a frame, then lifted; resolves once two frames have
+// been drawn after the lift, so whatever the drag scrolled has reached the page.
+export async function swipe(page: Page, from: { x: number; y: number }, by: { dx: number; dy: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 12;
+  const frame = () => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + (by.dx * i) / steps, y: from.y + (by.dy * i) / steps }] });
+      await frame();
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await frame();
+    await frame();
+  } finally {
+    await cdp.detach();
+  }
+}
+
+// A click at the point dated `at` (milliseconds on the page's own clock, performance.now()): the page sees it as made
+// then, however late it arrives, as a busy page sees the second tap of a double tap.
+export async function clickDated(page: Page, point: { x: number; y: number }, at: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const timestamp = ((await page.evaluate(() => performance.timeOrigin)) + at) / 1000;
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await cdp.send('Input.dispatchMouseEvent', { type, ...point, button: 'left', clickCount: 1, timestamp });
+    }
+  } finally {
+    await cdp.detach();
+  }
 }

@@ -53,9 +53,10 @@ export function openWithStubs<K extends ScreenName>(name: K, args: ScreenArgs[K]
   return { nav, opened };
 }
 
-// A tap on `target` dated `at` (the time the browser saw it, which a busy page may handle later).
-export function tapMadeAt(target: Element, at: number): void {
-  const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+// A tap on `target` dated `at` (the time the browser saw it, which a busy page may handle later), at `point` on
+// the screen when given.
+export function tapMadeAt(target: Element, at: number, point?: { x: number; y: number }): void {
+  const tap = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: point?.x, clientY: point?.y });
   Object.defineProperty(tap, 'timeStamp', { value: at });
   act(() => void target.dispatchEvent(tap));
 }

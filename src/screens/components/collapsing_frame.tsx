@@ -80,18 +80,8 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const last = useRef(0);
   const [extent, setExtent] = useState(max);
-  const [viewport, setViewport] = useState(screenHeight);
 
   useEffect(() => setExtent((e) => (last.current <= 0 ? max : Math.min(e, max))), [max]);
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const measure = () => setViewport(el.clientHeight || window.innerHeight);
-    measure();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    return () => observer?.disconnect();
-  }, []);
 
   const onScroll = useCallback(() => {
     const el = scroller.current;
@@ -140,8 +130,10 @@ export function CollapsingFrame(props: CollapsingFrameProps) {
             borderTopLeftRadius: props.plainBody ? 0 : 40,
             borderTopRightRadius: props.plainBody ? 0 : 40,
             // Taller than the view by the collapsible part (and a pixel for the bar's fractional height), so the bar
-            // can always collapse all the way.
-            minHeight: Math.max(0, viewport - COLLAPSED_BAR + 1),
+            // can always collapse all the way. Sized by the layout itself, in the same frame as the view: after a
+            // turn of the device a short list never finds itself, for a frame, shorter than the new view, which
+            // would scroll it back to its top.
+            minHeight: `calc(100% + env(safe-area-inset-bottom, 0px) - ${COLLAPSED_BAR - 1}px)`,
             // Its own block context: a lone message's margin stays inside the white body instead of pushing it down.
             display: props.centred ? 'flex' : 'flow-root',
             flexDirection: 'column',

@@ -11,6 +11,7 @@ import type { _ItemHolder, _TaskInfo, DownloadListKind, FolderItemHolder, NotesI
 import { LeadingImage } from './leading_image';
 import { openLocalFile } from './open_local_file';
 import { PopupMenu } from './popup_menu';
+import { FINGER_REACH, TapGate, useTapGate } from './single_tap';
 import { GREEN, GREY_TEXT, PRIMARY, PRIMARY_TRACK, RED, WHITE } from './theme';
 import { DELETE_LABEL, DOWNLOAD_ENTRY, DOWNLOAD_LABEL, DOWNLOAD_OPTIONS_LABEL, NOTES_TITLE, PAUSE_LABEL, RESUME_LABEL, RETRY_LABEL, SIZE_PREFIX, SIZE_UNIT, TASK_FAILED, TASK_READY } from '../../messages';
 
@@ -46,9 +47,13 @@ export interface DownloadItemProps {
 }
 
 // The row of a download list: the file's kind, name, a control for its transfer's status, a progress strip
-// while it runs or is paused, and its size. A tap opens the file.
+// while it runs or is paused, and its size. A tap opens the file. Each tap on the row or one of its controls
+// takes one action: a press swaps the control under the finger (Resume becomes Pause, Delete the menu, Cancel
+// leaves the bare row), so one gate judges them all and the second tap of a double tap, where the first one
+// landed, does nothing.
 export function DownloadItem(props: DownloadItemProps) {
   const nav = useNavigator();
+  const takes = useTapGate(FINGER_REACH);
   const { data, kind } = props;
   const task = data.task;
   const look = lookOf(kind, data);
@@ -62,7 +67,9 @@ export function DownloadItem(props: DownloadItemProps) {
 
   const secondLine = kind === 'oldQuestions' ? null : look.isFile ? _getFileSize((data as FolderItemHolder | NotesItemHolder).size) : '';
 
-  const onTap = () => void openRow(nav, kind, data, look).catch((e) => console.log('opening the file failed: ' + String(e)));
+  const onTap = (e: MouseEvent) => {
+    if (takes(e)) void openRow(nav, kind, data, look).catch((err) => console.log('opening the file failed: ' + String(err)));
+  };
 
   return (
     <div className="download-item download-row" data-status={task.status} data-progress={task.progress} data-name={shownText(data.name)} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '0 16px', cursor: 'pointer' }}>
@@ -74,7 +81,7 @@ export function DownloadItem(props: DownloadItemProps) {
           <div className="download-item-name download-row-name" style={{ flex: 1, minWidth: 0, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {shownText(data.name)}
           </div>
-          <div style={{ marginLeft: 8, flex: '0 0 auto' }}>{_buildActionForTask(kind, look, task, props.onAtionClick)}</div>
+          <div style={{ marginLeft: 8, flex: '0 0 auto' }}>{_buildActionForTask(kind, look, task, props.onAtionClick, takes)}</div>
           {showsStrip && (
             <div className="download-item-strip" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
               <div role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={task.progress} style={{ flex: 1, height: 4, background: PRIMARY_TRACK }}>
@@ -85,7 +92,7 @@ export function DownloadItem(props: DownloadItemProps) {
                 role="button"
                 onClick={(e) => {
                   e.stopPropagation();
-                  if (task.taskId) props._cancelThisDownload(task.taskId);
+                  if (takes(e) && task.taskId) props._cancelThisDownload(task.taskId);
                 }}
                 style={{ color: PRIMARY, whiteSpace: 'pre', fontSize: 14, padding: '4px 0' }}
               >
@@ -104,7 +111,7 @@ export function DownloadItem(props: DownloadItemProps) {
   );
 }
 
-function CircleButton(props: { label: string; icon: string; color: string; onPress: () => void }) {
+function CircleButton(props: { label: string; icon: string; color: string; onPress: (e: MouseEvent) => void }) {
   return (
     <button
       type="button"
@@ -112,7 +119,7 @@ function CircleButton(props: { label: string; icon: string; color: string; onPre
       aria-label={props.label}
       onClick={(e: MouseEvent) => {
         e.stopPropagation();
-        props.onPress();
+        props.onPress(e);
       }}
       style={{ minWidth: 32, minHeight: 32, borderRadius: '50%', border: 'none', padding: 0, background: WHITE, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 1px 3px rgba(0,0,0,0.35)' }}
     >
@@ -132,9 +139,11 @@ function Labelled(props: { text: string; color: string; children: ReactNode }) {
   );
 }
 
-// The control for the task's status; the first matching status decides.
-function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskInfo, onAtionClick: (t: _TaskInfo) => void): ReactNode {
-  const press = () => onAtionClick(task);
+// The control for the task's status; the first matching status decides. `takes` is the row's tap gate.
+function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskInfo, onAtionClick: (t: _TaskInfo) => void, takes: TapGate): ReactNode {
+  const press = (e: MouseEvent) => {
+    if (takes(e)) onAtionClick(task);
+  };
   switch (task.status) {
     case S.undefined:
     case S.canceled:
@@ -144,6 +153,7 @@ function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskI
         <PopupMenu
           label={DOWNLOAD_OPTIONS_LABEL}
           buttonClass="download-row-action"
+          takesTap={takes}
           entries={[
             {
               value: 'download',
@@ -153,7 +163,8 @@ function _buildActionForTask(kind: DownloadListKind, look: RowLook, task: _TaskI
                   {DOWNLOAD_ENTRY}
                 </>
               ),
-              onSelect: press,
+              // The menu swallows the taps of the choice's own window.
+              onSelect: () => onAtionClick(task),
             },
           ]}
         />

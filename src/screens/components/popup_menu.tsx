@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { ReactNode, useEffect, useRef, useState } from 'react';
+import { ReactNode, useEffect, useState } from 'react';
+import type { TapGate } from './single_tap';
 import { GREY_ICON, WHITE } from './theme';
 
 // A three-dot button with a menu of entries; choosing one calls its action. While the menu is open, and for a
@@ -8,34 +9,35 @@ import { GREY_ICON, WHITE } from './theme';
 // second tap on an entry does not fall through to the row beneath.
 export const MENU_CLOSE_MS = 300;
 
-// A busy page may handle the second tap of a double tap after the barrier's timer has run, so once the barrier
-// is gone taps are judged by when they happened: one made within the window after the choice is swallowed.
+// The barrier goes with the menu, and the menu may go at once: a choice can swap it for another control. So
+// taps are also judged by when they happened, on the document, from the choice on: one made within the window
+// after the choice is swallowed, however late a busy page handles it and whatever then lies under it.
+// The first tap made after the window ends the swallow; no clock does, so a page busy for long still drops the
+// taps of the window.
 function swallowTapsAfter(chosenAt: number): void {
   const swallow = (e: Event) => {
     if (e.timeStamp - chosenAt <= MENU_CLOSE_MS) {
       e.stopPropagation();
       e.preventDefault();
-    } else stop();
+    } else document.removeEventListener('click', swallow, true);
   };
-  const stop = () => {
-    clearTimeout(timer);
-    document.removeEventListener('click', swallow, true);
-  };
-  const timer = setTimeout(stop, 10 * MENU_CLOSE_MS);
   document.addEventListener('click', swallow, true);
 }
 
-export function PopupMenu(props: { label: string; buttonClass?: string; entries: { value: string; content: ReactNode; onSelect: () => void }[] }) {
+export interface PopupMenuProps {
+  label: string;
+  buttonClass?: string;
+  entries: { value: string; content: ReactNode; onSelect: () => void }[];
+  // The tap gate of the view around the menu, when its controls share one: a tap it drops does not open the menu.
+  takesTap?: TapGate;
+}
+
+export function PopupMenu(props: PopupMenuProps) {
   const [open, setOpen] = useState(false);
   const [closing, setClosing] = useState(false);
-  const chosenAt = useRef<number | null>(null);
   useEffect(() => {
     if (!closing) return;
-    const t = setTimeout(() => {
-      setClosing(false);
-      if (chosenAt.current !== null) swallowTapsAfter(chosenAt.current);
-      chosenAt.current = null;
-    }, MENU_CLOSE_MS);
+    const t = setTimeout(() => setClosing(false), MENU_CLOSE_MS);
     return () => clearTimeout(t);
   }, [closing]);
   const close = () => {
@@ -53,7 +55,9 @@ export function PopupMenu(props: { label: string; buttonClass?: string; entries:
         aria-label={props.label}
         aria-haspopup="menu"
         aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
+        onClick={(e) => {
+          if (!props.takesTap || props.takesTap(e)) setOpen((o) => !o);
+        }}
         style={{ background: 'none', border: 'none', padding: 8, display: 'flex' }}
       >
         <IonIcon icon={ellipsisVertical} style={{ fontSize: 22, color: GREY_ICON }} />
@@ -67,7 +71,7 @@ export function PopupMenu(props: { label: string; buttonClass?: string; entries:
               role="menuitem"
               data-value={entry.value}
               onClick={(e) => {
-                chosenAt.current = e.timeStamp;
+                swallowTapsAfter(e.timeStamp);
                 close();
                 entry.onSelect();
               }}

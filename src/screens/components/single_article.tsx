@@ -139,10 +139,13 @@ export function ArticleFrame(props: { news: News; heroId: string; children: Reac
   }, []);
   return (
     <IonPage className="single-article">
-      <div className="article-scroll" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', background: WHITE }}>
+      {/* The page scrolls up and down only: the header, its arrow and the share bar never move sideways. */}
+      <div className="article-scroll" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowX: 'hidden', overflowY: 'auto', background: WHITE }}>
         <ArticleHeader news={props.news} heroId={props.heroId} offset={offset} />
         <div style={{ height: HEADER_HEIGHT }} />
-        <div className="article-column" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+        {/* Every part takes the screen's width, however wide the server's content: text wraps there, and a wide
+            table, line or picture scrolls or shrinks inside its own box. */}
+        <div className="article-column" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
           {props.children}
         </div>
       </div>

@@ -8,10 +8,33 @@ export const DOUBLE_TAP_MS = PAGE_TRANSITION_MS;
 // on does nothing; a later one acts again. Taps are judged by when they were made, so a busy page that handles
 // the second one late still drops it.
 export function useSingleTap<E extends { timeStamp: number }>(act: (e: E) => void): (e: E) => void {
-  const last = useRef<number | null>(null);
+  const takes = useTapGate();
   return (e) => {
-    if (last.current !== null && e.timeStamp - last.current <= DOUBLE_TAP_MS) return;
-    last.current = e.timeStamp;
-    act(e);
+    if (takes(e)) act(e);
+  };
+}
+
+// The same rule shared by several controls: whether a tap is one to act on. A view whose controls swap under
+// the finger (a download row's Resume becoming Pause) judges all of their taps by one gate, so the second tap
+// of a double tap does not act on the control the first one put there. With `reach`, only a tap that lands
+// that close to the one acted on is its double: a quick tap elsewhere in the view is a tap of its own.
+export interface Tap {
+  timeStamp: number;
+  clientX?: number;
+  clientY?: number;
+}
+export type TapGate = (e: Tap) => boolean;
+
+// A fingertip: the second tap of a double tap lands within it.
+export const FINGER_REACH = 48;
+
+export function useTapGate(reach = Infinity): TapGate {
+  const last = useRef<Tap | null>(null);
+  return (e) => {
+    const prev = last.current;
+    const near = prev !== null && Math.hypot((e.clientX ?? 0) - (prev.clientX ?? 0), (e.clientY ?? 0) - (prev.clientY ?? 0)) <= reach;
+    if (prev !== null && near && e.timeStamp - prev.timeStamp <= DOUBLE_TAP_MS) return false;
+    last.current = { timeStamp: e.timeStamp, clientX: e.clientX, clientY: e.clientY };
+    return true;
   };
 }
