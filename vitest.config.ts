@@ -28,6 +28,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['tests/e2e/**/*.test.ts'],
+          setupFiles: ['tests/support/temp_cleanup.ts'],
           testTimeout: 120000,
           hookTimeout: 120000,
           fileParallelism: true,

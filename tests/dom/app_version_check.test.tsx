@@ -174,16 +174,19 @@ describe('the update dialog', () => {
   it('a double tap on "Update" opens the store once; a tap after the double-tap window opens it again; the dialog stays', async () => {
     network('wifi');
     const opened: string[] = [];
-    setUrlOpener({ canOpen: async () => true, open: async (u) => void opened.push(u) });
+    // Every tap acted on asks whether the store's page can be opened, at once: what the taps did is known without
+    // waiting for the opens.
+    const asked: string[] = [];
+    setUrlOpener({ canOpen: async (u) => (asked.push(u), true), open: async (u) => void opened.push(u) });
     render(<Page />);
     await screen.findByRole('alertdialog');
     tapMadeAt(screen.getByText('Update'), 1000);
     tapMadeAt(screen.getByText('Update'), 1000 + DOUBLE_TAP_MS - 100);
+    expect(asked, 'the second tap of the double tap acted').toHaveLength(1);
     await waitFor(() => expect(opened).toHaveLength(1));
     tapMadeAt(screen.getByText('Update'), 1000 + DOUBLE_TAP_MS + 200);
+    expect(asked, 'a tap after the double-tap window did not act').toHaveLength(2);
     await waitFor(() => expect(opened).toHaveLength(2));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
-    expect(opened.length).toBe(2);
     expect(screen.queryByRole('alertdialog')).not.toBeNull();
   });
 

@@ -178,12 +178,14 @@ describe('tap', () => {
 
   it.each([S.undefined, S.running, S.failed])('a row with status %i goes through the file loading page; "cancel" stops there', async (status) => {
     const { el, nav } = row('noteFolder', folderRow(task(status, 'b.pdf', 20)));
+    const open = vi.spyOn(nav, 'open');
     act(() => el.click());
     await waitFor(() => expect(nav.names.at(-1)).toBe('pdf_loading_progress'));
     expect(screen.getAllByText('b.pdf').length).toBeGreaterThan(0);
     act(() => nav.pop('cancel'));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(nav.depth).toBe(2);
+    // The row has had the page's answer once the test has it too (it asked first).
+    await open.mock.results[0].value;
+    expect(nav.depth, 'the row opened something after "cancel"').toBe(2);
     expect(opened).toEqual([]);
     // The row keeps its own transfer's control meanwhile.
     expect(document.querySelector('.download-item')!.getAttribute('data-status')).toBe(String(status));

@@ -327,7 +327,8 @@ describe('home tiles and buttons', () => {
     process.on('unhandledRejection', unhandled);
     button('Contribute');
     await waitFor(() => expect(log).toHaveBeenCalledWith('Could not launch mailto:contact@kestrova.app?subject=Please Enter a subject here&body=Select the message or files from device'));
-    await new Promise((r) => setTimeout(r, 20));
+    // Node reports a rejection nobody handled once the microtasks after it have run: the next turn of the loop is late enough.
+    await new Promise((r) => setImmediate(r));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
     expect(document.querySelectorAll('.nav-page')).toHaveLength(1);

@@ -233,15 +233,18 @@ describe('OnBoarding buttons', () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const write = store.setString;
-    store.setString = async (k, v) => (await gate, write(k, v));
+    const asked: string[] = [];
+    store.setString = async (k, v) => (asked.push(k), await gate, write(k, v));
     const nav = await open();
     const replaceAll = vi.spyOn(nav, 'replaceAll');
     act(() => screen.getByText('Save Data').click());
     act(() => screen.getByText('Skip for Now').click());
-    await new Promise((r) => setTimeout(r, 20));
-    expect(document.querySelector('.home-page')).toBeNull();
+    // The first write waits at the gate: nothing may open before it ends.
+    await waitFor(() => expect(asked).toContain('onboarding_shown'));
+    expect(replaceAll, 'the home page was opened before the writes ended').not.toHaveBeenCalled();
     act(() => release());
     expect(await homeOpened(nav)).toBe('personal');
+    expect(asked, 'the second tap started its own writes').toEqual(['onboarding_shown', 'faculty_code', 'semester_id', 'faculty_name', 'semester_name']);
     expect(replaceAll).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setHttpDownloadClient } from '../../src/platform/download/download_client_fetch';
@@ -13,12 +13,13 @@ import { nodeFiles, pushPage } from '../support/screen_harness';
 
 let server: StandInServer;
 let base: string;
+let store: ReturnType<typeof nodeFiles>['store'];
 beforeAll(async () => {
   server = await startStandInServer();
 });
 afterAll(() => server.close());
 beforeEach(() => {
-  ({ base } = nodeFiles());
+  ({ base, store } = nodeFiles());
   setHttpDownloadClient(null);
   setPlatformName('web');
   setStoragePermission(null);
@@ -160,13 +161,25 @@ describe('file loading page', () => {
     const slow = { ...permission, isGranted: () => new Promise<boolean>((r) => (release = () => r(true))) };
     setPlatformName('android');
     setStoragePermission(slow);
+    // The page's last look at the disk before it would start the transfer; the folder is there, so it is the last.
+    mkdirSync(path.join(base, 'temp'), { recursive: true });
+    let looks = 0;
+    let looked: Promise<boolean> = Promise.resolve(false);
+    const exists = store.exists.bind(store);
+    store.exists = (p) => (looks++, (looked = exists(p)));
     const { nav, result } = pushPage<string>(<LoadPdfPage filename="x.pdf" fileLink={link('bin-10')} />);
     await waitFor(() => expect(release).toBeTypeOf('function'));
     await act(() => nav.back());
     expect(await result).toBe('cancel');
     release();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(started).toBe(0);
+    await waitFor(() => expect(looks).toBeGreaterThan(0));
+    // What follows the last look is the page's own microtasks: done by the next turn.
+    for (let seen = 0; seen !== looks; ) {
+      seen = looks;
+      await looked;
+      await new Promise((r) => setImmediate(r));
+    }
+    expect(started, 'a transfer started for a page that was left').toBe(0);
   });
 
   it('on Android a refused permission shows the warning; Retry with a grant starts the transfer', async () => {

@@ -41,6 +41,15 @@ async function openList(which: 'news' | 'notices', options: { viewport?: { width
 
 const shownIndexes = (page: Page) => page.locator(`${top} .paged-list-row`).evaluateAll((rows) => rows.map((r) => Number((r as HTMLElement).dataset.index)));
 
+// Back from a page pushed over the list: the list is on top again, its page transition has ended and two frames have
+// been drawn since, so that a list that re-measures its rows as it comes back has moved them by then.
+async function backToList(page: Page) {
+  await page.locator(`${top} .back-arrow`).click();
+  await page.locator(`${top} .notices-list`).waitFor();
+  await page.waitForFunction(() => !document.querySelector('.nav-page[style*="pointer-events"]'));
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
+}
+
 async function scrollToEnd(page: Page) {
   await page.locator(`${top} .paged-list`).evaluate((el) => el.scrollTo(0, el.scrollHeight));
 }
@@ -237,12 +246,11 @@ describe('notices in the browser', () => {
       app.server.faults.set(`/files/notice-${450 - pdfRow.index}.pdf`, { mode: 'hang' });
       await page.locator(`${top} .paged-list-row[data-index="${pdfRow.index}"] .notice-row`).click();
       await page.locator(`${top}[data-route="pdf_loading_progress"]`).waitFor();
-      await page.locator(`${top} .back-arrow`).click();
-      await page.locator(`${top} .notices-list`).waitFor();
+      await backToList(page);
       const after = await layout();
       expect(after.scrollTop, 'the list is back at its scroll position').toBe(before.scrollTop);
       const again = after.boxes.find((b) => b.index === pdfRow.index);
-      expect(again?.top).toBeCloseTo(pdfRow.top, 0);
+      expect(again?.top, 'the tapped notice is drawn where it was once the list has settled').toBeCloseTo(pdfRow.top, 0);
       app.server.faults.delete(`/files/notice-${450 - pdfRow.index}.pdf`);
       await page.close();
     } finally {
@@ -281,8 +289,7 @@ describe('notices in the browser', () => {
       const spacerBefore = await spacer.evaluate((el) => (el as HTMLElement).style.height);
       release();
       await expect.poll(() => spacer.evaluate((el) => (el as HTMLElement).style.height), { timeout: 60000, message: 'the held page never reached the list' }).not.toBe(spacerBefore);
-      await page.locator(`${top} .back-arrow`).click();
-      await page.locator(`${top} .notices-list`).waitFor();
+      await backToList(page);
       const after = await place();
       expect(after.scrollTop, 'the list is back at its scroll position').toBe(before.scrollTop);
       expect(after.rows.find((r) => r.index === pdfRow.index)?.top, 'the tapped notice is drawn where it was').toBe(pdfRow.top);

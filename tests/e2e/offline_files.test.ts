@@ -1,4 +1,4 @@
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -53,6 +53,19 @@ function homePictures(page: Page): Promise<number[]> {
     .evaluateAll((imgs) => imgs.map((i) => ((i as HTMLImageElement).complete ? (i as HTMLImageElement).naturalWidth : 0)));
 }
 
+// The build's own files the stand-in has answered since `before` (a copy of its hit counts). The browser's offline
+// switch does not stop the offline worker's own fetches, so in an offline phase only this shows a file the worker
+// went to the network for instead of its copy. The worker's own scripts are left out: the browser looks for a newer
+// worker on a navigation, also past the switch, and they are never in the copy.
+const WORKER_SCRIPTS = /^\/(sw|workbox-[\w-]+)\.js$/;
+function expectNoBuildFileAnswered(before: Map<string, number>): void {
+  const answered = [...app.server.hits]
+    .filter(([p, n]) => n > (before.get(p) ?? 0))
+    .map(([p]) => decodeURIComponent(p))
+    .filter((p) => !WORKER_SCRIPTS.test(p) && (p === '/' || (existsSync(path.join(DIST, p)) && statSync(path.join(DIST, p)).isFile())));
+  expect(answered, `the build's files fetched from the stand-in while offline (missing from the offline copy): ${answered.join(', ')}`).toEqual([]);
+}
+
 async function waitForController(page: Page) {
   await expect
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 60000, message: 'no offline worker controls the page' })
@@ -104,12 +117,14 @@ describe('the browser build offline', () => {
     await waitForController(page);
     await putDownload(page, PDF);
     await context.setOffline(true);
+    const before = new Map(app.server.hits);
     await page.reload();
     await page.locator('[data-route="home"] .home-page').waitFor({ timeout: 60000 });
     await expect.poll(() => homePictures(page), { timeout: 60000, message: 'pictures broken after an offline reload (0 = broken)' }).not.toContain(0);
     expect(await homePictures(page)).toHaveLength(9);
     await openFromDownloads(page, PDF);
     await page.locator(firstPage).waitFor({ timeout: 60000 });
+    expectNoBuildFileAnswered(before);
     await context.close();
   });
 
@@ -136,9 +151,11 @@ describe('the browser build offline', () => {
     await page.evaluate(() => (window as unknown as { keepFiles: () => void }).keepFiles());
     await waitForController(page);
     await context.setOffline(true);
+    const before = new Map(app.server.hits);
     await page.locator(`${TOP} [role="tabpanel"][aria-label="Extra Contents"] .downloads-row[data-name="${PDF}"]`).click();
     await page.locator(`${firstPage}, ${TOP} .pdf-viewer-error`).first().waitFor({ timeout: 60000 });
     expect(await page.locator(`${TOP} .pdf-viewer-error`).count(), "the viewer's code asked for again is not in the offline copy").toBe(0);
+    expectNoBuildFileAnswered(before);
     await context.close();
   });
 

@@ -21,7 +21,10 @@ export async function startApp(options: { offerUpdate?: boolean } = {}): Promise
   if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('Build the app first (npm run build)');
   const server = await startStandInServer({ distDir: DIST });
   if (options.offerUpdate) server.faults.set('/appversion', { mode: 'update' });
-  const browser = await launchChromium();
+  const browser = await launchChromium().catch(async (e: unknown) => {
+    await server.close();
+    throw e;
+  });
   return {
     server,
     browser,

@@ -1,5 +1,9 @@
 import { afterAll } from 'vitest';
-import { removeTempDirs } from './temp_dirs';
+import { closeOpen, removeTempDirs } from './temp_dirs';
 
-// Registered before the file's own hooks, so it runs after them: servers and services have let go of their files.
-afterAll(() => removeTempDirs());
+// Registered before the file's own hooks, so it runs after them: servers and services have let go of their files, and
+// a browser a failed test left open is closed.
+afterAll(async () => {
+  await closeOpen();
+  removeTempDirs();
+});

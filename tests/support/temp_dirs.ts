@@ -18,3 +18,18 @@ export function removeTempDirs(): void {
     made.delete(dir);
   }
 }
+
+// Browsers still open when a test file ends (a test failed before it closed them), closed before the temp folders go,
+// so that they take their profile folders with them.
+const open = new Set<{ close(): Promise<void> }>();
+
+export function trackOpen(thing: { close(): Promise<void> }): () => void {
+  open.add(thing);
+  return () => open.delete(thing);
+}
+
+export async function closeOpen(): Promise<void> {
+  const left = [...open];
+  open.clear();
+  await Promise.allSettled(left.map((thing) => thing.close()));
+}

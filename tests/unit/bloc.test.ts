@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc, debounce, Emit } from '../../src/blocs/bloc';
 import { describe as textForm, Value } from '../../src/blocs/value';
 import { textOf } from '../../src/text_form';
@@ -92,27 +92,38 @@ describe('state machine base', () => {
     }
   });
 
-  it('after closing, a running handler ends at its next emit and queued events are not handled', async () => {
-    const bloc = new Recorder();
-    const seen = collect(bloc);
-    bloc.add(new Ev(1, 40));
-    bloc.add(new Ev(2));
-    await sleep(5);
-    await bloc.close();
-    bloc.add(new Ev(3));
-    expect(bloc.log).toEqual(['start 1']);
-    expect(seen).toEqual([]);
-    expect(bloc.state.n).toBe(0);
-  });
+  // The handlers' waits and the debounce run on fake timers: what is seen does not depend on the machine's speed.
+  describe('on fake timers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
 
-  it('debounces events with the transformer', async () => {
-    const bloc = new Recorder(debounce(50));
-    bloc.add(new Ev(1));
-    bloc.add(new Ev(2));
-    await sleep(20);
-    bloc.add(new Ev(3));
-    await sleep(120);
-    expect(bloc.log).toEqual(['start 3', 'end 3']);
+    it('after closing, a running handler ends at its next emit and queued events are not handled', async () => {
+      const bloc = new Recorder();
+      const seen = collect(bloc);
+      bloc.add(new Ev(1, 40));
+      bloc.add(new Ev(2));
+      expect(bloc.log, 'handler 1 starts at once and waits').toEqual(['start 1']);
+      const closing = bloc.close();
+      await vi.advanceTimersByTimeAsync(40);
+      await closing;
+      bloc.add(new Ev(3));
+      expect(bloc.log, 'a handler that goes on past its emit after closing, or a queued event handled').toEqual(['start 1']);
+      expect(seen).toEqual([]);
+      expect(bloc.state.n).toBe(0);
+    });
+
+    it('debounces events with the transformer: only the last, 50 ms after it came', async () => {
+      const bloc = new Recorder(debounce(50));
+      bloc.add(new Ev(1));
+      bloc.add(new Ev(2));
+      await vi.advanceTimersByTimeAsync(20);
+      bloc.add(new Ev(3));
+      await vi.advanceTimersByTimeAsync(49);
+      expect(bloc.log, 'handled before 50 ms had passed since the last event').toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.runAllTimersAsync(); // the handler's own wait
+      expect(bloc.log, 'not handled 50 ms after the last event, or an earlier event handled').toEqual(['start 3', 'end 3']);
+    });
   });
 });
 

@@ -18,11 +18,18 @@ class LocalNetwork implements NetworkStatus {
   async current() {
     return this.kind;
   }
+  // Removing a listener takes a moment, as the platform's does; `removalGate` holds every removal until it settles.
+  removalGate: Promise<unknown> | null = null;
+  removals: Promise<void>[] = [];
   onChange(listener: (kind: ConnectionKind) => void) {
     this.listeners.add(listener);
-    return async () => {
-      await new Promise((r) => setTimeout(r, 5));
-      this.listeners.delete(listener);
+    return () => {
+      const removal = (async () => {
+        await (this.removalGate ?? new Promise((r) => setTimeout(r, 5)));
+        this.listeners.delete(listener);
+      })();
+      this.removals.push(removal);
+      return removal;
     };
   }
   async lookup(host: string) {
@@ -161,12 +168,21 @@ describe('ConnectivityBloc', () => {
     const { net, bloc, states } = setUp(online);
     bloc.add(new CheckInternetConnection());
     await bloc.settled();
-    await bloc.close();
+    let release!: () => void;
+    net.removalGate = new Promise<void>((r) => (release = r));
+    // With the removal held, a close that does not wait for it is done within the microtasks of this turn.
+    const closing = bloc.close().then(() => 'closed');
+    const first = await Promise.race([closing, new Promise((r) => setImmediate(() => r('still closing')))]);
+    expect(first, 'close waited for the removal of the listener').toBe('closed');
+    expect(net.removals, 'close never removed the listener').toHaveLength(1);
     net.lookups = 0;
+    // The listener is still there while its removal runs: a report now must reach nothing.
     net.report('wifi');
-    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await Promise.all(net.removals);
     expect(net.listeners.size).toBe(0);
-    expect(net.lookups).toBe(0);
+    await bloc.settled();
+    expect(net.lookups, 'a report after close was probed').toBe(0);
     expect(states).toEqual(['HasInternetConnection']);
   });
 });

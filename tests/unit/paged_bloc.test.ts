@@ -3,6 +3,7 @@ import { NewsBloc } from '../../src/blocs/news/news_bloc';
 import { FetchNews } from '../../src/blocs/news/news_event';
 import { NewsFailure, NewsLoaded } from '../../src/blocs/news/news_state';
 import { NoticeBloc } from '../../src/blocs/notice/notice_bloc';
+import { PAGED_DEBOUNCE_MS } from '../../src/blocs/paged/paged_bloc';
 import { FetchNotices } from '../../src/blocs/notice/notice_event';
 import { NoticesLoaded } from '../../src/blocs/notice/notice_state';
 import { SocketException } from '../../src/platform/errors';
@@ -226,12 +227,20 @@ describe('bad answers of the stand-in', () => {
   });
   afterEach(async () => server.close());
 
+  // The debounce runs on the scheduler's clock and interval timers, faked here; the requests, their time limits and
+  // the stand-in keep real time.
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] }));
+
   const client = () => new FetchHttpClient({ idleTimeoutMs: 30000 });
+  // One fetch: its debounce passed and its handling ended.
+  async function fetched(bloc: Machine): Promise<void> {
+    (bloc as NewsBloc).add(fetchOf(bloc) as FetchNews);
+    await vi.advanceTimersByTimeAsync(PAGED_DEBOUNCE_MS);
+    await bloc.settled();
+  }
   async function firstState(kind: 'news' | 'notices'): Promise<Machine['state']> {
     const bloc = machines[kind](client());
-    bloc.add(fetchOf(bloc) as FetchNews);
-    await new Promise((r) => setTimeout(r, 550));
-    await bloc.settled();
+    await fetched(bloc);
     return bloc.state;
   }
 
@@ -255,11 +264,7 @@ describe('bad answers of the stand-in', () => {
 
   it('pages through the sample news and notices to their end', async () => {
     const bloc = machines.notices(client());
-    for (let i = 0; i < 4; i++) {
-      bloc.add(new FetchNotices());
-      await new Promise((r) => setTimeout(r, 520));
-      await bloc.settled();
-    }
+    for (let i = 0; i < 4; i++) await fetched(bloc);
     expect(String(bloc.state)).toBe('NoticesLoaded { notices: 22, hasReachedMax: true }');
     expect((bloc.state as NoticesLoaded).notices[0].noticeLink).toBe(server.url + '/files/notice-450.pdf');
   });
