@@ -1,26 +1,18 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Browser, BrowserContext, Page } from 'playwright-core';
-import { buildHarness, Harness } from '../../bench/download/harness';
-import { launchChromium } from '../../bench/support/chromium';
 import { fileContent } from '../../server/routes/files';
-import { startStandInServer, StandInServer } from '../../server/server';
+import type { StandInServer } from '../../server/server';
+import { useDownloadHarness } from '../support/download_harness';
 
 // The download service in several tabs of one browser (the harness page, which runs the app's services): one tab
 // runs it, the others' calls and reports go through that tab, and one of them takes over when it closes.
 
 let server: StandInServer;
 let browser: Browser;
-let harness: Harness | undefined;
-beforeAll(async () => {
-  harness = await buildHarness();
-  server = await startStandInServer({ distDir: harness.dir });
-  browser = await launchChromium();
-}, 240_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  harness?.remove();
+useDownloadHarness((started, launched) => {
+  server = started;
+  browser = launched;
 });
 
 type Task = { taskId: string; filename: string | null; status: number; progress: number };
