@@ -10,18 +10,8 @@ import { DownloadCallback, DownloadService, DownloadTask, DownloadTaskStatus as 
 export const OWNER_LOCK = 'kestrova-download-service';
 export const OWNER_CHANNEL = 'kestrova-download-service';
 
-// The parts of the Web Locks API and of a BroadcastChannel used here.
-export interface TabLocks {
-  request(name: string, options: { ifAvailable: boolean }, callback: (lock: unknown) => unknown): Promise<unknown>;
-  request(name: string, callback: (lock: unknown) => unknown): Promise<unknown>;
-}
-
-export interface TabChannel {
-  postMessage(message: unknown): void;
-  onmessage: ((event: MessageEvent) => void) | null;
-}
-
-type Op = 'enqueue' | 'loadTasks' | 'pause' | 'resume' | 'retry' | 'cancel' | 'remove';
+const OPS = ['enqueue', 'loadTasks', 'pause', 'resume', 'retry', 'cancel', 'remove'] as const;
+type Op = (typeof OPS)[number];
 
 type Message =
   | { kind: 'call'; id: string; from: string; op: Op; args: unknown[] }
@@ -49,6 +39,29 @@ export function onTasksChangedElsewhere(listener: () => void): () => void {
   return () => void listeners.delete(listener);
 }
 
+const text = (v: unknown) => typeof v === 'string';
+
+// What another page of the origin posts on the channel is checked before it is used (an older or newer build may
+// be open too); the service checks a call's arguments itself.
+function isMessage(m: unknown): m is Message {
+  if (m === null || typeof m !== 'object') return false;
+  const f = m as Record<string, unknown>;
+  switch (f.kind) {
+    case 'call':
+      return text(f.id) && text(f.from) && (OPS as readonly unknown[]).includes(f.op) && Array.isArray(f.args);
+    case 'answer':
+      return text(f.id) && typeof f.ok === 'boolean';
+    case 'report':
+      return text(f.taskId) && Number.isInteger(f.status) && Number.isInteger(f.progress);
+    case 'owner':
+      return true;
+    case 'changed':
+      return f.by === null || text(f.by);
+    default:
+      return false;
+  }
+}
+
 function tasksChangedElsewhere(): void {
   for (const listener of [...listeners]) listener();
 }
@@ -61,16 +74,10 @@ export function canShareBetweenTabs(): boolean {
   return typeof navigator !== 'undefined' && !!navigator.locks && typeof BroadcastChannel === 'function';
 }
 
-export interface TabOwnerOptions {
-  locks?: TabLocks;
-  channel?: TabChannel;
-  tabId?: string;
-}
-
 export class TabOwnedDownloadService implements DownloadService {
-  private readonly locks: TabLocks;
-  private readonly channel: TabChannel;
-  private readonly tabId: string;
+  private readonly locks = navigator.locks;
+  private readonly channel = new BroadcastChannel(OWNER_CHANNEL);
+  private readonly tabId = randomTabId();
   private debug = false;
   private decided: Promise<void> | null = null;
   private service: DownloadService | null = null;
@@ -80,14 +87,7 @@ export class TabOwnedDownloadService implements DownloadService {
   private readonly answers = new Map<string, Promise<Answer>>();
   private enqueuing: Promise<unknown> = Promise.resolve();
 
-  constructor(
-    private readonly make: () => Promise<DownloadService>,
-    options: TabOwnerOptions = {},
-  ) {
-    this.locks = options.locks ?? (navigator.locks as unknown as TabLocks);
-    this.channel = options.channel ?? new BroadcastChannel(OWNER_CHANNEL);
-    this.tabId = options.tabId ?? randomTabId();
-  }
+  constructor(private readonly make: () => Promise<DownloadService>) {}
 
   // Learns at once whether another tab owns the service; start-up waits for this, and for the service when it is ours.
   initialize(options: { debug: boolean }): Promise<void> {
@@ -131,11 +131,13 @@ export class TabOwnedDownloadService implements DownloadService {
     return (this.decided ??= (async () => {
       // Listening before the lock is asked for: a tab that finds the lock taken may send its first call before the
       // owner has finished starting, and the owner's announcement then makes it send the call again.
-      this.channel.onmessage = (e) => this.onMessage(e.data as Message);
+      this.channel.onmessage = (e) => {
+        if (isMessage(e.data)) this.onMessage(e.data);
+      };
       let release = () => {};
       const held = new Promise<void>((r) => (release = r));
       const owner = await new Promise<boolean>((resolve, reject) => {
-        const granted = (lock: unknown) => {
+        const granted = (lock: Lock | null) => {
           resolve(!!lock);
           return lock ? held : undefined;
         };
