@@ -32,7 +32,7 @@ registerSqliteFactory(async () =>
     : (await import('./sqlite_web')).createWebEngine(),
 );
 
-registerDownloadServiceFactory(async () => {
+async function backgroundDownloads() {
   const { BackgroundDownloadService } = await import('./download/background_download_service');
   const device = native();
   const fresh = device ? (await import('./download/native_transfer')).nativeDownload : undefined;
@@ -46,6 +46,13 @@ registerDownloadServiceFactory(async () => {
     idleTimeoutMs: settings().httpIdleTimeoutMs,
     notifier,
   });
+}
+
+// The phone's one web view runs the service itself; of the browser's tabs, one at a time does.
+registerDownloadServiceFactory(async () => {
+  if (native()) return backgroundDownloads();
+  const { canShareBetweenTabs, TabOwnedDownloadService } = await import('./download/tab_owner');
+  return canShareBetweenTabs() ? new TabOwnedDownloadService(backgroundDownloads) : backgroundDownloads();
 });
 
 chooseAds(() => (native() ? lazyAds(async () => (await import('./ads_device')).admobAds(settings().adTest)) : pageStandInAds()));

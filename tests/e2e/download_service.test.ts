@@ -1,26 +1,18 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Browser, Page } from 'playwright-core';
-import { buildHarness, Harness } from '../../bench/download/harness';
-import { launchChromium } from '../../bench/support/chromium';
 import { fileContent } from '../../server/routes/files';
-import { startStandInServer, StandInServer } from '../../server/server';
+import type { StandInServer } from '../../server/server';
+import { useDownloadHarness } from '../support/download_harness';
 
 // The background download service in Chromium: the app's task table (the web SQLite store) and the origin private
 // file system, against the stand-in file host.
 
 let server: StandInServer;
 let browser: Browser;
-let harness: Harness | undefined;
-beforeAll(async () => {
-  harness = await buildHarness();
-  server = await startStandInServer({ distDir: harness.dir });
-  browser = await launchChromium();
-}, 240_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  harness?.remove();
+useDownloadHarness((started, launched) => {
+  server = started;
+  browser = launched;
 });
 
 const sha = (b: Uint8Array) => createHash('sha256').update(b).digest('hex');

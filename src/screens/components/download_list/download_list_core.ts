@@ -1,6 +1,7 @@
 import { DOWNLOAD_CANCELLED, DOWNLOAD_LIST_ERROR, DOWNLOAD_LIST_NO_INTERNET, DOWNLOAD_STARTING } from '../../../messages';
 import { DownloadTaskStatus as S, downloader } from '../../../platform/download/downloader';
 import { baseFolderPath, folderPath } from '../../../platform/download/folders';
+import { onTasksChangedElsewhere } from '../../../platform/download/tab_owner';
 import { SocketException } from '../../../platform/errors';
 import { fileStore } from '../../../platform/file_store';
 import type { HttpResponse } from '../../../platform/http';
@@ -59,6 +60,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   // The value `_future` completed with (noteFolder, extraFolder, oldQuestions); pdfNotes is ready when `_isLoading` turns false.
   _futureValue: string | null = null;
   _isLoading = false;
+  private stopWatching = () => {};
 
   constructor(
     readonly settings: DownloadListSettings<H>,
@@ -75,6 +77,10 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
     if (this.settings.kind === 'oldQuestions') console.log(textOf(this._data));
     openLists.push(this);
     this._bindBackgroundIsolate();
+    // Another browser tab started, resumed or removed a task: the list on top shows the tasks as they are now.
+    this.stopWatching = onTasksChangedElsewhere(() => {
+      if (openLists.at(-1) === this) this.refreshStoredTasks(true);
+    });
     const registered = downloader().then((s) => s.registerCallback(downloadCallback));
     this._permissionReady = false;
     if (this.settings.kind === 'pdfNotes') {
@@ -97,6 +103,7 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   dispose(): void {
     const wasTop = openLists.at(-1) === this;
     openLists.splice(openLists.indexOf(this) >>> 0, 1);
+    this.stopWatching();
     this._unbindBackgroundIsolate();
     this.close();
     this._port.close();
@@ -106,17 +113,28 @@ export class DownloadListCore<H extends _ItemHolder = _ItemHolder> extends Scree
   // The list above closed: listen again, and catch up with what the service reported meanwhile.
   private takePortBack(): void {
     this._bindBackgroundIsolate();
+    this.refreshStoredTasks(false);
+  }
+
+  private refreshStoredTasks(again: boolean): void {
     if (!this._tasks) return;
     void downloader()
       .then((s) => s.loadTasks())
       .then((tasks) => {
-        if (tasks) this.setState(() => this._applyStoredTasks(tasks));
+        if (tasks) this.setState(() => this._applyStoredTasks(tasks, again));
       })
       .catch((e) => console.log('Refreshing the download list failed: ' + textOf(e)));
   }
 
-  // Each row takes the stored task of its link; of several, the later in the service's list.
-  _applyStoredTasks(tasks: { taskId: string; url: string; status: S; progress: number }[]): void {
+  // Each row takes the stored task of its link; of several, the later in the service's list. `again`: a row whose
+  // task is gone (removed meanwhile) shows its file as not downloaded.
+  _applyStoredTasks(tasks: { taskId: string; url: string; status: S; progress: number }[], again = false): void {
+    if (again) {
+      for (const info of this._tasks ?? []) {
+        if (info.taskId === null || tasks.some((t) => t.taskId === info.taskId)) continue;
+        Object.assign(info, { taskId: null, status: S.undefined, progress: 0 });
+      }
+    }
     for (const stored of tasks) {
       for (const info of this._tasks ?? []) {
         if (info.link === stored.url) {
