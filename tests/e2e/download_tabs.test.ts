@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { AppUnderTest, startApp } from '../support/browser';
 import { openExtrasFolder, openHome, TOP } from '../support/home_page';
+import { DOUBLE_TAP_MS } from '../../src/screens/components/single_tap';
 
 // Two tabs of the browser build share the task table and the download folders: one of them runs the downloads,
 // the other's list shows and steers the same transfers, and takes them over when the first tab closes.
@@ -65,6 +66,8 @@ async function pauseAndResume(steering: Page, other: Page) {
   await waitForStatus(other, 6);
   await waitForStatus(steering, 6);
   app.server.faults.delete(FILE);
+  // The student's next tap on the row: one within the double-tap window of the pause would be taken as its second.
+  await steering.waitForTimeout(DOUBLE_TAP_MS + 100);
   await tapAction(steering, 'Resume');
   await waitForStatus(steering, 3);
   // The other tab's list learned the task's new id from the resume, and followed it.
