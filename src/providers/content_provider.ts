@@ -59,8 +59,8 @@ async function count(db: SqlExecutor, table: OfflineTable): Promise<number> {
   return n;
 }
 
-// A content request that trickles must still end: the full contents over a slow phone link take well under the
-// deadline, and past it the refill dialog gives way to the failure message.
+// A content request that trickles must still end, or the refill dialog stays up: past the deadline (three minutes
+// unless set, time for the full contents, about 1 MB, at 6 KB/s) the request fails as a general error.
 function postContent(path: string, fields?: Record<string, unknown>): Promise<unknown> {
   return postJson(path, fields, { deadlineMs: settings().contentDeadlineMs });
 }
