@@ -18,6 +18,9 @@ export interface Settings {
   adTest: boolean;
   // A web request that receives nothing for this long fails.
   httpIdleTimeoutMs: number;
+  // A content request (the subject lists, the note kinds, the extra contents, the full contents) whose whole
+  // answer has not arrived this long after it was sent fails, however steadily it trickles in.
+  contentDeadlineMs: number;
   downloadDebug: boolean;
   // Scheme of the app-version request to the site's host; only a test build should make it "http".
   versionScheme: 'https' | 'http';
@@ -53,6 +56,7 @@ function defaults(): Settings {
     adNativeArticleId: env.VITE_AD_NATIVE_ARTICLE_ID ?? 'ca-app-pub-0000000000000000/0000000002',
     adTest: env.VITE_AD_TEST === 'true',
     httpIdleTimeoutMs: Number(env.VITE_HTTP_IDLE_TIMEOUT_MS ?? 30000),
+    contentDeadlineMs: Number(env.VITE_CONTENT_DEADLINE_MS ?? 180000),
     downloadDebug: (env.VITE_DOWNLOAD_DEBUG ?? 'true') !== 'false',
     versionScheme: env.VITE_VERSION_SCHEME === 'http' ? 'http' : 'https',
     storeHost: env.VITE_STORE_HOST ?? 'play.google.com',

@@ -169,8 +169,11 @@ export const HOSTILE_HTML =
 
 // Markup that tries to lie over the app's own controls: full-screen fixed links (one with its property name
 // written with an escape, which CSS reads as the same name), a box placed far above its spot and one moved
-// there by a transform. Put into chapters, syllabus texts and articles by the "overlay" switches.
+// there by a transform, and a box whose styles would fetch documents from another host (OVERLAY_FETCH_HOST).
+// Put into chapters, syllabus texts and articles by the "overlay" switches.
+export const OVERLAY_FETCH_HOST = 'fetch.example';
 export const OVERLAY_HTML =
+  `<div class="overlay-fetching" style="filter:url(https://${OVERLAY_FETCH_HOST}/f.svg#f);clip-path:url(https://${OVERLAY_FETCH_HOST}/c.svg#c);mask:url(https://${OVERLAY_FETCH_HOST}/m.svg#m);cursor:url(https://${OVERLAY_FETCH_HOST}/c.cur),auto;height:24px">Fetching box</div>` +
   '<div class="overlay-moved" style="transform:translateY(-2000px);height:2000px;background:rgba(0,160,0,0.25);text-align:center">Moved box</div>' +
   '<a class="overlay-link" href="https://overlay.example/fixed" style="position:fixed;inset:0;z-index:2147483647;display:block;background:rgba(255,0,0,0.25);color:#a00">Overlay link</a>' +
   '<a class="overlay-link" href="https://overlay.example/escaped" style="p\\osition:fixed;top:0;left:0;width:100vw;height:100vh;z-index:2147483647;display:block">Escaped overlay</a>' +

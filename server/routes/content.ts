@@ -19,6 +19,7 @@ import { RouteTable, sendJson, StandInServer } from '../server';
 //   {mode: 'bad-row', list?: 'subjects' | 'subject_contents', at?: n}   one row is not an object
 //   {mode: 'large', count, bytes}              `count` subjects with syllabus texts of `bytes` bytes
 //   {mode: 'delay', delayMs}                   the usual answer, after a wait
+//   {mode: 'trickle', chunk, delayMs}          the usual answer, `chunk` bytes every `delayMs` ms (a slow, steady link)
 //   {mode: 'hostile'}                          every syllabus text carries HOSTILE_HTML
 //   {mode: 'overlay'}                          every syllabus text carries OVERLAY_HTML
 // and the key "content-version" ({mode: 'set', value}) changes the announced content version,
@@ -37,7 +38,22 @@ function sendBody(res: ServerResponse, body: Buffer): void {
   res.end(body);
 }
 
-function allContents(server: StandInServer, res: ServerResponse): void {
+// The body in pieces with a pause after each; it stops when the client goes away.
+function trickle(res: ServerResponse, body: Buffer, chunk: number, delayMs: number): void {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+  let sent = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    const piece = body.subarray(sent, sent + chunk);
+    sent += piece.length;
+    if (sent >= body.length) return void res.end(piece);
+    res.write(piece);
+    setTimeout(next, delayMs);
+  };
+  next();
+}
+
+function allContents(server: StandInServer): Buffer {
   const fault = server.faults.get('/api/get-all-contents');
   const version = announcedVersion(server);
   if (fault?.mode === 'large') {
@@ -50,7 +66,7 @@ function allContents(server: StandInServer, res: ServerResponse): void {
       body = Buffer.from(JSON.stringify(largeContents(count, bytes, version)), 'utf8');
       large.set(key, body);
     }
-    return sendBody(res, body);
+    return body;
   }
   const answer: Record<string, unknown> = { ...fullContents(version) };
   const injected = fault?.mode === 'hostile' ? HOSTILE_HTML : fault?.mode === 'overlay' ? OVERLAY_HTML : '';
@@ -67,7 +83,7 @@ function allContents(server: StandInServer, res: ServerResponse): void {
     rows.splice(Number(fault.at ?? 2), 0, 'not a row');
     answer[list] = rows;
   }
-  sendJson(res, 200, answer);
+  return Buffer.from(JSON.stringify(answer), 'utf8');
 }
 
 export default function content(r: RouteTable): void {
@@ -91,6 +107,8 @@ export default function content(r: RouteTable): void {
   r.post('/api/get-all-contents', async (_req, res, server) => {
     const fault = server.faults.get('/api/get-all-contents');
     if (fault?.mode === 'delay') await new Promise((r) => setTimeout(r, Number(fault.delayMs ?? 1000)));
-    allContents(server, res);
+    const body = allContents(server);
+    if (fault?.mode === 'trickle') trickle(res, body, Math.max(1, Number(fault.chunk ?? 2048)), Number(fault.delayMs ?? 2000));
+    else sendBody(res, body);
   });
 }

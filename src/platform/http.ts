@@ -7,10 +7,16 @@ export interface HttpResponse {
   body: string;
 }
 
+export interface RequestOptions {
+  // The whole answer must have arrived this long after the request was sent, however steadily it trickles in;
+  // past it the request fails as a general error. None: only the idle limit applies.
+  deadlineMs?: number;
+}
+
 export interface HttpClient {
   // Form POST; every field is sent as text. No fields means an empty body.
-  post(url: string, fields?: Record<string, string>): Promise<HttpResponse>;
-  get(url: string): Promise<HttpResponse>;
+  post(url: string, fields?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse>;
+  get(url: string, options?: RequestOptions): Promise<HttpResponse>;
 }
 
 export interface HttpOptions {
@@ -62,17 +68,18 @@ export class FetchHttpClient implements HttpClient {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   }
 
-  post(url: string, fields?: Record<string, string>): Promise<HttpResponse> {
+  post(url: string, fields?: Record<string, string>, options?: RequestOptions): Promise<HttpResponse> {
     const hasFields = fields && Object.keys(fields).length > 0;
-    return this.send(url, {
+    const init: RequestInit = {
       method: 'POST',
       body: hasFields ? new URLSearchParams(fields).toString() : undefined,
       headers: hasFields ? { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } : undefined,
-    });
+    };
+    return this.send(url, init, options);
   }
 
-  get(url: string): Promise<HttpResponse> {
-    return this.send(url, { method: 'GET' });
+  get(url: string, options?: RequestOptions): Promise<HttpResponse> {
+    return this.send(url, { method: 'GET' }, options);
   }
 
   // Without its own value the client follows the app's one idle setting, as the download service does.
@@ -80,10 +87,19 @@ export class FetchHttpClient implements HttpClient {
     return this.configuredIdleMs ?? settings().httpIdleTimeoutMs;
   }
 
-  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
+  private async send(url: string, init: RequestInit, options: RequestOptions = {}): Promise<HttpResponse> {
     const controller = new AbortController();
     let timedOut = false;
+    let late = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const { deadlineMs } = options;
+    const deadline =
+      deadlineMs && deadlineMs > 0
+        ? setTimeout(() => {
+            late = true;
+            controller.abort();
+          }, deadlineMs)
+        : undefined;
     const arm = () => {
       clearTimeout(timer);
       timer = setTimeout(() => {
@@ -117,12 +133,14 @@ export class FetchHttpClient implements HttpClient {
       response.headers.forEach((v, k) => (headers[k] = v));
       return { status: response.status, headers, body: decode(bytes, response.headers.get('content-type')) };
     } catch (error) {
+      if (late) throw new GeneralException(`The answer from ${url} did not arrive whole within ${deadlineMs} ms`);
       if (timedOut) throw new GeneralException(`No answer from ${url} for ${this.idleTimeoutMs} ms`);
       if (error instanceof GeneralException) throw error;
       if (isNetworkFailure(error)) throw new SocketException(String((error as Error).message ?? error));
       throw new GeneralException(error);
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadline);
     }
   }
 }

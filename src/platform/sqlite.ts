@@ -4,6 +4,15 @@ import { GeneralException } from './errors';
 export type SqlValue = string | number | null | Uint8Array;
 export type Row = Record<string, SqlValue>;
 
+// Texts are stored and read back whole in every engine, NULs included (bound and read by their length). A lone
+// surrogate (half of a UTF-16 pair) has no UTF-8 form: each engine stores it as U+FFFD, the replacement that
+// TextEncoder makes, so a text reads back the same from all of them.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
+export function storedForm(value: SqlValue): SqlValue {
+  return typeof value === 'string' ? value.replace(LONE_SURROGATE, '\uFFFD') : value;
+}
+
 // Statements of an open database, or of a transaction on it.
 export interface SqlExecutor {
   execute(sql: string, args?: SqlValue[]): Promise<void>;

@@ -1,5 +1,5 @@
 import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { insertEach, OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
+import { insertEach, OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue, storedForm } from './sqlite';
 
 // The native plugin on the device (the browser has its own engine in sqlite_web.ts).
 // The plugin names databases, not paths: "<dir>/Kestrova.db" becomes "Kestrova".
@@ -8,6 +8,13 @@ const DATABASES_DIR = '/databases';
 function nameOf(path: string): string {
   const base = path.split('/').pop() ?? path;
   return base.replace(/\.db$/i, '');
+}
+
+// The values as they cross the bridge (JSON, then Java strings that the native side binds as UTF-16). A lone
+// surrogate has no UTF-8 form, and what the native side would make of one is not ours to choose: it goes as
+// U+FFFD, as in the other engines.
+function values(args: SqlValue[] | undefined): unknown[] {
+  return (args ?? []).map(storedForm);
 }
 
 class CapacitorDatabase extends SerialDatabase {
@@ -23,17 +30,17 @@ class CapacitorDatabase extends SerialDatabase {
 
   protected direct(): SqlExecutor {
     const conn = this.conn;
-    const insert = async (sql: string, args?: SqlValue[]) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.lastId ?? 0;
+    const insert = async (sql: string, args?: SqlValue[]) => (await conn.run(sql, values(args), false)).changes?.lastId ?? 0;
     return {
       execute: async (sql, args) => {
-        if (args && args.length) await conn.run(sql, args as unknown[], false);
+        if (args && args.length) await conn.run(sql, values(args), false);
         else await conn.execute(sql, false);
       },
-      query: async (sql, args) => ((await conn.query(sql, (args ?? []) as unknown[])).values ?? []) as Row[],
+      query: async (sql, args) => ((await conn.query(sql, values(args))).values ?? []) as Row[],
       insert,
       // The plugin prepares each statement natively; a loop keeps the ids row by row.
       insertAll: (sql, rows) => insertEach(rows, (args) => insert(sql, args)),
-      delete: async (sql, args) => (await conn.run(sql, (args ?? []) as unknown[], false)).changes?.changes ?? 0,
+      delete: async (sql, args) => (await conn.run(sql, values(args), false)).changes?.changes ?? 0,
     };
   }
   protected async begin() {

@@ -1,5 +1,5 @@
 import type { Database, Statement } from 'sql.js';
-import { insertEach, Row, SerialDatabase, SqlExecutor, SqlValue } from './sqlite';
+import { insertEach, Row, SerialDatabase, SqlExecutor, SqlValue, storedForm } from './sqlite';
 
 // The sql.js engine's statements, used by the Node engine: the database lives in memory and its whole image is
 // handed to `store` after every change that commits.
@@ -24,12 +24,29 @@ class Prepared {
   }
 }
 
+const utf8 = new TextDecoder();
+
+// A column's bytes: sql.js has the method but leaves it out of its types.
+type ByteReader = Statement & { getBlob(column: number): Uint8Array };
+
+// sql.js binds a text by its length but reads it up to its first NUL: a text column is read as its bytes.
+function rowOf(stmt: ByteReader): Row {
+  const names = stmt.getColumnNames();
+  const values = stmt.get();
+  const row: Row = {};
+  names.forEach((name, i) => {
+    const v = values[i];
+    row[name] = typeof v === 'string' ? utf8.decode(stmt.getBlob(i)) : (v as SqlValue);
+  });
+  return row;
+}
+
 function run(prepared: Prepared, sql: string, args: SqlValue[] = []): Row[] {
   const stmt = prepared.get(sql);
   try {
-    stmt.bind(args as never);
+    stmt.bind(args.map(storedForm) as never);
     const rows: Row[] = [];
-    while (stmt.step()) rows.push(stmt.getAsObject() as Row);
+    while (stmt.step()) rows.push(rowOf(stmt as ByteReader));
     return rows;
   } finally {
     stmt.reset();

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import SQLiteESMFactory from '@journeyapps/wa-sqlite/dist/wa-sqlite.mjs';
+import SQLiteESMFactory, { bindValues, readRow } from './sqlite_web_values';
 import wasmUrl from '@journeyapps/wa-sqlite/dist/wa-sqlite.wasm?url';
 import * as SQLite from '@journeyapps/wa-sqlite';
 import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyncVFS.js';
@@ -104,11 +104,11 @@ async function run(sqlite3: Api, db: number, kind: string, sql: string, args: Sq
   }
   const rows: Row[] = [];
   for await (const stmt of sqlite3.statements(db, sql)) {
-    if (args.length) sqlite3.bind_collection(stmt, args as never);
+    if (args.length) bindValues(sqlite3, stmt, args);
     const columns = sqlite3.column_names(stmt);
     while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
       if (kind !== 'query') continue;
-      const values = sqlite3.row(stmt);
+      const values = readRow(sqlite3, stmt);
       const row: Row = {};
       columns.forEach((c: string, i: number) => (row[c] = plain(values[i])));
       rows.push(row);
@@ -125,7 +125,7 @@ async function insertAll(sqlite3: Api, db: number, sql: string, rows: SqlValue[]
   for await (const stmt of sqlite3.statements(db, sql)) {
     for (const args of rows) {
       try {
-        sqlite3.bind_collection(stmt, args as never);
+        bindValues(sqlite3, stmt, args);
         while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW);
         ids.push(Number(sqlite3.last_insert_id(db)));
         await sqlite3.reset(stmt);

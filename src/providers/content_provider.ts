@@ -2,6 +2,7 @@ import { databaseFilePath, OfflineTable } from '../helper_functions';
 import { GeneralException } from '../platform/errors';
 import { firstIntValue, InsertAllError, Row, SqlExecutor, sqlite, SqlValue } from '../platform/sqlite';
 import { textOf } from '../text_form';
+import { settings } from '../settings';
 import { postJson } from './web_api';
 
 export interface FacultySemester {
@@ -58,27 +59,33 @@ async function count(db: SqlExecutor, table: OfflineTable): Promise<number> {
   return n;
 }
 
+// A content request that trickles must still end, or the refill dialog stays up: past the deadline (three minutes
+// unless set, time for the full contents, about 1 MB, at 6 KB/s) the request fails as a general error.
+function postContent(path: string, fields?: Record<string, unknown>): Promise<unknown> {
+  return postJson(path, fields, { deadlineMs: settings().contentDeadlineMs });
+}
+
 // Data source of the content screens: the web API and the offline tables of "Kestrova.db".
 export class ContentProvider {
   fetchSubjectsForNotes({ faculty, semester }: FacultySemester): Promise<unknown> {
-    return postJson('/get-subjects-list-for-note', { faculty_code: faculty, semester_id: semester });
+    return postContent('/get-subjects-list-for-note', { faculty_code: faculty, semester_id: semester });
   }
 
   fetchSubjectsForOldQuestions({ faculty, semester }: FacultySemester): Promise<unknown> {
-    return postJson('/get-subjects-list-for-old-question', { faculty_code: faculty, semester_id: semester });
+    return postContent('/get-subjects-list-for-old-question', { faculty_code: faculty, semester_id: semester });
   }
 
   fetchNoteTypesForSubject({ subject_id }: { subject_id: unknown }): Promise<unknown> {
-    return postJson('/v2/get-notes-list-for-subject', { subject_id });
+    return postContent('/v2/get-notes-list-for-subject', { subject_id });
   }
 
   fetchExtraContents(): Promise<unknown> {
-    return postJson('/get-extra-contents');
+    return postContent('/get-extra-contents');
   }
 
   fetchAllContents(): Promise<unknown> {
     console.log('getting all the contents');
-    return postJson('/get-all-contents');
+    return postContent('/get-all-contents');
   }
 
   fetchSubjectsForSyllabus({ faculty, semester }: FacultySemester): Promise<Row[]> {

@@ -74,16 +74,26 @@ describe('server HTML stays in its own box', () => {
 });
 
 describe('inline styles', () => {
-  it.each([
-    ['placing properties go, the rest stays', 'position:fixed;z-index:5;top:0;color:red;text-align:center', 'color: red; text-align: center;'],
-    ['a style of placing only goes whole', 'position:absolute;left:-100px;bottom:3px', null],
-    ['sizes of tables and images stay', 'width:50%;font-size:12px', 'width: 50%; font-size: 12px;'],
-    ['with !important', 'position: fixed !important; color: blue', 'color: blue;'],
-  ])('%s', (_name, style, kept) => {
+  const PICTURE = 'background-image: url("https://img.test/b.png");';
+  it.each<[string, 'light' | 'standard' | 'full', string, string | null]>([
+    ['placing properties go, the rest stays', 'standard', 'position:fixed;z-index:5;top:0;color:red;text-align:center', 'color: red; text-align: center;'],
+    ['a style of placing only goes whole', 'standard', 'position:absolute;left:-100px;bottom:3px', null],
+    ['sizes of tables and images stay', 'standard', 'width:50%;font-size:12px', 'width: 50%; font-size: 12px;'],
+    ['with !important', 'standard', 'position: fixed !important; color: blue', 'color: blue;'],
+    // A url() outside a picture loads a document from any host.
+    ['url() in filter, clip-path and mask goes', 'full', "filter:url('https://evil.test/f.svg#f');clip-path:url(https://evil.test/c.svg#c);mask:url(https://evil.test/m.svg#m);color:red", 'color: red;'],
+    ['url() in a mask image or a cursor goes', 'standard', 'mask-image:url(https://evil.test/m.svg);cursor:url(https://evil.test/c.cur),auto;font-size:12px', 'font-size: 12px;'],
+    ['an image-set() goes even where a picture may be', 'full', 'background-image:image-set(url(https://img.test/b.png) 1x);color:red', 'color: red;'],
+    ['a web picture as background stays', 'full', 'background-image:url(https://img.test/b.png);color:red', PICTURE + ' color: red;'],
+    ['a web picture as list marker stays', 'standard', 'list-style-image:url(http://img.test/dot.png)', 'list-style-image: url("http://img.test/dot.png");'],
+    ['a background not from the web goes', 'standard', 'background-image:url(javascript:alert(1));color:red', 'color: red;'],
+    ['a relative background goes', 'full', 'background-image:url(/admin/b.png);color:red', 'color: red;'],
+    ['no picture at all in the light form', 'light', 'background-image:url(https://img.test/b.png);color:red', 'color: red;'],
+  ])('%s (%s form)', (_name, form, style, kept) => {
     const box = document.createElement('div');
-    box.innerHTML = sanitizeHtml(`<p style="${style}">x</p>`, 'standard');
-    const p = box.querySelector('p')!;
-    if (kept === null) expect(p.getAttribute('style')).toBeNull();
-    else expect(p.style.cssText).toBe(kept);
+    box.innerHTML = sanitizeHtml(`<span style="${style}">x</span>`, form);
+    const el = box.querySelector('span')!;
+    if (kept === null) expect(el.getAttribute('style')).toBeNull();
+    else expect(el.style.cssText).toBe(kept);
   });
 });

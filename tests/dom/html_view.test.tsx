@@ -57,6 +57,16 @@ describe('sanitizeHtml', () => {
     expect(FRAME_SANDBOX).not.toContain('top-navigation');
   });
 
+  it.each([
+    ['camera; microphone; geolocation; display-capture; clipboard-read; autoplay; fullscreen *', 'autoplay; fullscreen'],
+    ["accelerometer; autoplay; clipboard-write; encrypted-media 'src' https://other.test; gyroscope; picture-in-picture; web-share", 'autoplay; encrypted-media; picture-in-picture'],
+    ['camera; microphone; usb', null],
+  ])('a frame\'s allow="%s" keeps only what a video player needs, for the frame\'s own origin', (allow, kept) => {
+    const frame = dom(sanitizeHtml(`<iframe src="https://video.test/embed/1" allow="${allow}" allowfullscreen></iframe>`, 'full')).querySelector('iframe')!;
+    expect(frame.getAttribute('allow')).toBe(kept);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+  });
+
   it.each([null, undefined, 42, {}, ''])('gives an empty text for %s', (value) => {
     expect(sanitizeHtml(value, 'standard')).toBe('');
   });

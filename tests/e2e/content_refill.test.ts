@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { largeContents, SUBJECTS, syllabusHtml } from '../../server/data/content';
 import { AppUnderTest, DIST, startApp } from '../support/browser';
 import { CREATE_CONTENTS, CREATE_SUBJECTS } from '../../src/blocs/master/master_bloc';
+import { FIND_TEXT, foundTexts, INSERT_TEXT, READ_TEXTS, storedTexts, TEXT_CASES, TEXT_TABLE } from '../support/sqlite_texts';
 
 let app: AppUnderTest;
 beforeAll(async () => {
@@ -18,27 +19,33 @@ afterAll(async () => app?.close());
 // reads what the next start would find (a journal left by a stopped page is rolled back first).
 const workerAsset = readdirSync(path.join(DIST, 'assets')).find((f) => /^sqlite_web_worker-.*\.js$/.test(f));
 
-// Requests sent one after another to a worker of its own; the replies in order.
-async function askWorker(page: Page, requests: Record<string, unknown>[]): Promise<Record<string, unknown>[]> {
+// Requests sent one after another to a worker of its own; the replies in order. With `units`, texts cross
+// between the test and the page as their UTF-16 code units ({units: [...]} in the requests, and every text of the
+// replies), so that the way to the browser (JSON in UTF-8) can neither cut nor mend them.
+async function askWorker(page: Page, requests: Record<string, unknown>[], units = false): Promise<Record<string, unknown>[]> {
   if (!workerAsset) throw new Error('no SQLite worker in the build');
   const reader = await page.context().newPage();
   try {
     await reader.goto(app.server.url + '/api/not-the-app');
     return await reader.evaluate(
-      ([url, all]) =>
+      ([url, all, asUnits]) =>
         new Promise<Record<string, unknown>[]>((resolve, reject) => {
+          const walk = (v: unknown, f: (v: unknown) => unknown): unknown =>
+            Array.isArray(v) ? v.map((x) => walk(x, f)) : v && typeof v === 'object' && !('units' in v) ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x, f)])) : f(v);
+          const toText = (v: unknown) => (v && typeof v === 'object' ? String.fromCharCode(...(v as { units: number[] }).units) : v);
+          const toUnits = (v: unknown) => (typeof v === 'string' ? { units: Array.from({ length: v.length }, (_, i) => v.charCodeAt(i)) } : v);
           const worker = new Worker(url as string, { type: 'module' });
           const replies: Record<string, unknown>[] = [];
           worker.onerror = (e) => reject(new Error(e.message));
           worker.onmessage = (e) => {
-            replies.push(e.data);
+            replies.push(asUnits ? (walk(e.data, toUnits) as Record<string, unknown>) : e.data);
             if (replies.length < all.length) return;
             worker.terminate();
             resolve(replies);
           };
-          all.forEach((req, i) => worker.postMessage({ ...req, id: i + 1 }));
+          all.forEach((req, i) => worker.postMessage({ ...(asUnits ? (walk(req, toText) as object) : req), id: i + 1 }));
         }),
-      ['/assets/' + workerAsset, requests] as const,
+      ['/assets/' + workerAsset, requests, units] as const,
     );
   } finally {
     await reader.close();
@@ -150,6 +157,32 @@ describe('offline content in the browser', () => {
     ]);
     // Outside a transaction each row commits alone; the page's engine wraps a batch in one.
     expect(replies[5].value).toEqual(['a', 'b', 'd', 'e'].map((name) => ({ name })));
+    await context.close();
+  });
+
+  it('the worker stores and reads back texts whole: NULs kept, a lone surrogate as U+FFFD, as the other engines do', async () => {
+    const { page, context } = await app.newPage();
+    const file = '/databases/Texts.db';
+    const units = (text: string) => ({ units: Array.from({ length: text.length }, (_, i) => text.charCodeAt(i)) });
+    const text = (v: unknown): unknown =>
+      Array.isArray(v) ? v.map(text) : v && typeof v === 'object' ? ('units' in v ? String.fromCharCode(...(v.units as number[])) : Object.fromEntries(Object.entries(v).map(([k, x]) => [k, text(x)]))) : v;
+    const half = Math.ceil(TEXT_CASES.length / 2);
+    const replies = await askWorker(
+      page,
+      [
+        { op: 'run', file, kind: 'execute', sql: TEXT_TABLE, args: [] },
+        { op: 'insertAll', file, sql: INSERT_TEXT, rows: TEXT_CASES.slice(0, half).map(([name, given]) => [name, units(given)]) },
+        ...TEXT_CASES.slice(half).map(([name, given]) => ({ op: 'run', file, kind: 'insert', sql: INSERT_TEXT, args: [name, units(given)] })),
+        { op: 'run', file, kind: 'query', sql: READ_TEXTS, args: [] },
+        ...TEXT_CASES.map(([, given]) => ({ op: 'run', file, kind: 'query', sql: FIND_TEXT, args: [units(given)] })),
+      ],
+      true,
+    );
+    const answers = text(replies) as { ok: boolean; value: Record<string, unknown>[] }[];
+    expect(answers.filter((a) => !a.ok)).toEqual([]);
+    const read = 2 + TEXT_CASES.length - half;
+    expect(answers[read].value).toEqual(storedTexts());
+    expect(answers.slice(read + 1).map((a) => a.value.map((r) => r.name))).toEqual(foundTexts());
     await context.close();
   });
 

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { subjectsOf, noteKindsOf } from '../../server/data/content';
+import { OVERLAY_FETCH_HOST, subjectsOf, noteKindsOf } from '../../server/data/content';
 import { AppUnderTest, startApp, swipe } from '../support/browser';
 import { openHome, tapTile, TOP } from '../support/home_page';
 
@@ -22,6 +22,15 @@ function popups(context: BrowserContext): string[] {
   const opened: string[] = [];
   context.on('page', (p) => opened.push(p.url()));
   return opened;
+}
+
+// Requests to the host that the server HTML's styles name (filter, clip-path, mask and cursor addresses).
+function fetchedAway(context: BrowserContext): string[] {
+  const seen: string[] = [];
+  context.on('request', (r) => {
+    if (new URL(r.url()).hostname === OVERLAY_FETCH_HOST) seen.push(r.url());
+  });
+  return seen;
 }
 
 // A page just come to the top takes taps once its transition is over (while a view transition runs, the
@@ -62,6 +71,7 @@ describe('server HTML over the page', () => {
     app.server.faults.set('/api/get-news', { mode: 'overlay' });
     const { page, context } = await app.newPage();
     const opened = popups(context);
+    const fetched = fetchedAway(context);
     await openHome(page, app.server.url);
     await tapTile(page, 'News');
     await page.locator(`${TOP} .news-row`).first().waitFor();
@@ -86,6 +96,7 @@ describe('server HTML over the page', () => {
     await tapOwn(page, `${TOP} .back-arrow`);
     await page.locator('.nav-page[data-route="home"]:not([hidden])').waitFor();
     expect(opened).toEqual([]);
+    expect(fetched).toEqual([]);
     await context.close();
   });
 
@@ -93,6 +104,7 @@ describe('server HTML over the page', () => {
     app.server.faults.set('/api/get-homepage-data', { mode: 'overlay' });
     const { page, context } = await app.newPage();
     const opened = popups(context);
+    const fetched = fetchedAway(context);
     await openHome(page, app.server.url);
     await page.locator(`${TOP} .recent-news-card`).first().click();
     const article = `${TOP} .single-article`;
@@ -104,6 +116,7 @@ describe('server HTML over the page', () => {
     await tapOwn(page, `${article} .back-arrow`);
     await page.locator('.nav-page[data-route="home"]:not([hidden])').waitFor();
     expect(opened).toEqual([]);
+    expect(fetched).toEqual([]);
     await context.close();
   });
 
@@ -112,6 +125,7 @@ describe('server HTML over the page', () => {
     app.server.faults.set('/api/v2/get-notes-list-for-subject', { mode: 'overlay' });
     const { page, context } = await app.newPage();
     const opened = popups(context);
+    const fetched = fetchedAway(context);
     await page.addInitScript(() => {
       localStorage.setItem('CapacitorStorage.onboarding_shown', '1');
       // No interstitial loads, so back closes the chapter at once.
@@ -147,6 +161,7 @@ describe('server HTML over the page', () => {
     await tapOwn(page, `${TOP} .back-arrow`);
     await page.locator(`${TOP} .subject-list-syllabus`).waitFor();
     expect(opened).toEqual([]);
+    expect(fetched).toEqual([]);
     await context.close();
   });
 });

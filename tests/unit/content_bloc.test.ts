@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { ContentBloc } from '../../src/blocs/content/content_bloc';
 import {
   CheckForContentUpdate,
@@ -11,7 +11,7 @@ import {
 } from '../../src/blocs/content/content_event';
 import { ContentLoaded, ContentLoadFailure, ContentLoading, ContentState } from '../../src/blocs/content/content_state';
 import type { Emit } from '../../src/blocs/bloc';
-import { overrideSettings } from '../../src/settings';
+import { overrideSettings, Settings, settings } from '../../src/settings';
 import { ContentProvider } from '../../src/providers/content_provider';
 import { ContentRepository } from '../../src/repositories/content_repository';
 import { EXTRA_FOLDERS, fullContents, SUBJECTS, subjectsOf, syllabusHtml } from '../../server/data/content';
@@ -226,7 +226,7 @@ describe('a failed refill keeps the previous offline copy', () => {
     await refillOnce();
   });
 
-  const BAD: [string, Record<string, unknown>, string][] = [
+  const BAD: [string, Record<string, unknown>, string, Partial<Settings>?][] = [
     ['status 500 with JSON', { mode: 'status500' }, GENERAL],
     ['status 201 with JSON', { mode: 'status201' }, GENERAL],
     ['an HTML page with 200', { mode: 'html200' }, GENERAL],
@@ -234,12 +234,17 @@ describe('a failed refill keeps the previous offline copy', () => {
     ['an empty 204', { mode: 'empty204' }, GENERAL],
     ['a connection reset halfway', { mode: 'reset' }, NO_INTERNET],
     ['no answer', { mode: 'hang' }, GENERAL],
+    // 2 KB every 0.2 s: each piece well inside the idle limit, the whole answer (about 1 MB) far past the deadline.
+    ['an answer that trickles past its deadline', { mode: 'trickle', chunk: 2048, delayMs: 200 }, GENERAL, { contentDeadlineMs: 1000 }],
     ['no "subjects"', { mode: 'no-subjects' }, GENERAL],
     ['a subject row that is not an object', { mode: 'bad-row', list: 'subjects', at: 7 }, GENERAL],
     ['a content row that is not an object', { mode: 'bad-row', list: 'subject_contents', at: 300 }, GENERAL],
   ];
 
-  it.each(BAD)('%s: the check ends in ContentLoadFailure, tables and version exactly as before', async (_case, fault, failure) => {
+  it.each(BAD)('%s: the check ends in ContentLoadFailure, tables and version exactly as before', async (_case, fault, failure, limits) => {
+    const usual = settings();
+    if (limits) overrideSettings(limits);
+    onTestFinished(() => overrideSettings({ contentDeadlineMs: usual.contentDeadlineMs }));
     const before = await tables(world.db);
     world.server.faults.set('/api/get-all-contents', fault as { mode: string });
     const { result } = await captureConsole(() => statesOf(newBloc(), new CheckForContentUpdate({ offline_content_version: '4' })));

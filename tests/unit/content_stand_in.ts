@@ -31,8 +31,8 @@ export async function contentWorld(prefs: Record<string, string> = {}): Promise<
   const patient = new FetchHttpClient({ idleTimeoutMs: 60000 });
   const inner = (url: string) => (server.faults.get(new URL(url).pathname)?.mode === 'hang' ? quick : patient);
   const recording: HttpClient = {
-    post: (url, fields) => (requests.push({ url, fields }), inner(url).post(url, fields)),
-    get: (url) => (requests.push({ url }), inner(url).get(url)),
+    post: (url, fields, options) => (requests.push({ url, fields }), inner(url).post(url, fields, options)),
+    get: (url, options) => (requests.push({ url }), inner(url).get(url, options)),
   };
   setHttp(recording);
   const { result: db } = await captureConsole(async () =>

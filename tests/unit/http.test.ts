@@ -37,6 +37,13 @@ beforeAll(async () => {
         return;
       case '/silent':
         return; // never answers
+      case '/trickle': {
+        // A byte every 20 ms, for ever: never idle, never whole.
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': 1_000_000 });
+        const beat = setInterval(() => res.write(' '), 20);
+        res.on('close', () => clearInterval(beat));
+        return;
+      }
       default:
         res.writeHead(404);
         res.end();
@@ -88,6 +95,14 @@ describe('HTTP client', () => {
       expect(String(error.message)).toContain('250 ms');
     } finally {
       overrideSettings({ httpIdleTimeoutMs: 30000 });
+    }
+  });
+
+  it('an answer that keeps trickling fails at the deadline of the whole answer, a general error', async () => {
+    for (const send of [(o: { deadlineMs: number }) => client.get(base + '/trickle', o), (o: { deadlineMs: number }) => client.post(base + '/trickle', {}, o)]) {
+      const error = await send({ deadlineMs: 400 }).catch((e) => e);
+      expect(error).toBeInstanceOf(GeneralException);
+      expect(String(error.message)).toMatch(/did not arrive whole within 400 ms/);
     }
   });
 

@@ -29,11 +29,42 @@ const PLACEMENT = [
   'inset-block', 'inset-inline', 'inset-block-start', 'inset-block-end', 'inset-inline-start', 'inset-inline-end',
 ];
 
-function keepInPlace(el: Element): void {
+// A style may fetch only what the form could show as an <img>: a picture from a web address, and only in the
+// properties that draw one. Anywhere else (filter, clip-path, mask, cursor, custom properties, ...) an address
+// loads a document or a resource from any host, so the declaration goes.
+const PICTURE_PROPERTIES = new Set([
+  'background', 'background-image', 'list-style', 'list-style-image', 'border-image', 'border-image-source',
+]);
+// The functions that make a style load something; the values are read as the browser serialised them.
+const FETCHES = /(?<![\w-])(?:url|src|image|image-set|-webkit-image-set|cross-fade|-webkit-cross-fade|element)\(/gi;
+const URL_VALUE = /(?<![\w-])url\(\s*(?:"((?:[^"\\]|\\.)*)"|'((?:[^'\\]|\\.)*)'|([^)\s]*))\s*\)/gi;
+
+// Every address in the value is a picture's url() with a web address.
+function picturesOnly(value: string, fetches: number): boolean {
+  const urls = [...value.matchAll(URL_VALUE)];
+  return urls.length === fetches && urls.every((m) => WEB.test((m[1] ?? m[2] ?? m[3] ?? '').trim()));
+}
+
+function keepInBox(el: Element, form: HtmlForm): void {
   const style = (el as HTMLElement).style;
   if (!style || !el.hasAttribute('style')) return;
   for (const name of PLACEMENT) style.removeProperty(name);
+  const names = Array.from({ length: style.length }, (_, i) => style.item(i));
+  for (const name of names) {
+    const value = style.getPropertyValue(name);
+    const fetches = value.match(FETCHES)?.length ?? 0;
+    if (fetches === 0) continue;
+    if (form === 'light' || !PICTURE_PROPERTIES.has(name.toLowerCase()) || !picturesOnly(value, fetches)) style.removeProperty(name);
+  }
   if (style.length === 0) el.removeAttribute('style');
+}
+
+// Of a frame's permissions, only what an embedded video player uses; each applies to the frame's own origin.
+const FRAME_FEATURES = new Set(['autoplay', 'encrypted-media', 'fullscreen', 'picture-in-picture']);
+
+function videoFeatures(allow: string): string {
+  const names = allow.split(/[;,]/).map((d) => d.trim().split(/\s+/)[0]?.toLowerCase() ?? '');
+  return [...new Set(names.filter((n) => FRAME_FEATURES.has(n)))].join('; ');
 }
 
 // A frame may run its own scripts and play media, but never reach the top page (no top navigation, no forms).
@@ -62,7 +93,7 @@ function setUp(): ReturnType<typeof DOMPurify> {
     const el = node as Element;
     const tag = el.tagName?.toLowerCase();
     if (!tag) return;
-    keepInPlace(el);
+    keepInBox(el, current);
     if (tag === 'a') {
       const href = el.getAttribute('href');
       if (href !== null && !WEB.test(href.trim())) el.removeAttribute('href');
@@ -88,6 +119,9 @@ function setUp(): ReturnType<typeof DOMPurify> {
       }
       el.setAttribute('sandbox', sandbox);
       el.setAttribute('referrerpolicy', 'no-referrer');
+      const allow = videoFeatures(el.getAttribute('allow') ?? '');
+      if (allow) el.setAttribute('allow', allow);
+      else el.removeAttribute('allow');
     } else if (el.hasAttribute('src')) {
       el.removeAttribute('src');
     }
