@@ -15,12 +15,14 @@ export interface BusyRetry {
   limitMs?: number;
   firstDelayMs?: number;
   maxDelayMs?: number;
+  // Told of each failure that is tried again, and the pause before the next try.
+  onRetry?: (e: unknown, delayMs: number) => void;
 }
 
 // Runs `attempt` until it succeeds, fails with an error `busy` does not accept, or the time is up; the last error
 // is thrown then. The clock is Date's, so fake timers move it.
 export async function retryWhileBusy<T>(attempt: () => Promise<T>, busy: (e: unknown) => boolean, options: BusyRetry = {}): Promise<T> {
-  const { limitMs = BUSY_LIMIT_MS, firstDelayMs = BUSY_FIRST_DELAY_MS, maxDelayMs = BUSY_MAX_DELAY_MS } = options;
+  const { limitMs = BUSY_LIMIT_MS, firstDelayMs = BUSY_FIRST_DELAY_MS, maxDelayMs = BUSY_MAX_DELAY_MS, onRetry } = options;
   const end = Date.now() + limitMs;
   let delay = firstDelayMs;
   for (;;) {
@@ -28,6 +30,7 @@ export async function retryWhileBusy<T>(attempt: () => Promise<T>, busy: (e: unk
       return await attempt();
     } catch (e) {
       if (!busy(e) || Date.now() + delay > end) throw e;
+      onRetry?.(e, delay);
     }
     await new Promise((r) => setTimeout(r, delay));
     delay = Math.min(delay * 2, maxDelayMs);

@@ -214,6 +214,7 @@ export function createWebEngine(earlier: ImageStore = indexedDbImageStore(), wor
           }
         },
         (e) => e instanceof HeldElsewhere,
+        { onRetry: (e, delay) => console.log(`SQLite: ${path} is held elsewhere (${(e as Error).message}); trying again in ${delay} ms`) },
       );
     } catch (e) {
       if (e instanceof HeldElsewhere) throw new DatabaseInUseError(path);
