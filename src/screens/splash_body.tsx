@@ -6,12 +6,13 @@ const text = { color: PRIMARY, fontSize: 15, textAlign: 'center' as const, margi
 const retryButton = { marginTop: 15, padding: '8px 24px', border: 'none', borderRadius: 4, background: PRIMARY, color: WHITE, fontSize: 15 };
 
 // The splash's logo and texts. No Ionic here: the entry draws this before Ionic has loaded. A start-up that failed
-// shows its message under the texts, with a button to try again.
+// shows its message under the texts, with a button to try again; the maker's lines then follow the rest instead of
+// lying over it, and a short screen scrolls.
 export function SplashBody(props: { onTap: () => void; failure?: { message: string; onRetry: () => void } }) {
   const { onTap, failure } = props;
-  return (
+  const body = (
     <>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', ...(failure ? { flex: 1 } : { height: '100%' }) }}>
         <img src="images/main_logo.png" alt={SPLASH_LOGO_ALT} width={150} height={150} style={{ objectFit: 'contain' }} onClick={onTap} />
         <div style={{ height: 10 }} />
         <p style={text} onClick={onTap}>
@@ -31,7 +32,7 @@ export function SplashBody(props: { onTap: () => void; failure?: { message: stri
           </div>
         )}
       </div>
-      <div style={{ position: 'absolute', bottom: 40, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...(failure ? { padding: '20px 0 40px' } : { position: 'absolute', bottom: 40, left: 0, right: 0 }) }}>
         <p style={text} onClick={onTap}>
           {SPLASH_DEVELOPED_BY}
         </p>
@@ -41,4 +42,5 @@ export function SplashBody(props: { onTap: () => void; failure?: { message: stri
       </div>
     </>
   );
+  return failure ? <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>{body}</div> : body;
 }
