@@ -83,15 +83,23 @@ function keyOf(path: string): string {
 
 type Call = WorkerCall<WorkerRequest>;
 
-// An open that found its file held by another browsing context, as the worker reports it.
-class HeldElsewhere extends Error {}
+// An open that found its file held by another browsing context, as the worker reports it. A worker whose set-up
+// met it can try again itself; one whose open met it (or that did not answer in time) is replaced.
+class HeldElsewhere extends Error {
+  constructor(
+    message: string,
+    readonly replaceWorker = true,
+  ) {
+    super(message);
+  }
+}
 
 // A batch of inserts that failed at a row also gives the ids of the rows inserted before it.
 const sqliteError = (failure: WorkerFailure) =>
   Array.isArray(failure.ids)
     ? new InsertAllError(new Error(failure.error), failure.ids as number[])
     : failure.heldElsewhere
-      ? new HeldElsewhere(failure.error)
+      ? new HeldElsewhere(failure.error, failure.heldElsewhere !== 'set-up')
       : new Error(failure.error);
 
 // However the other context holds the file (its lock, which the layer waits for without end, or its handles),
@@ -206,7 +214,7 @@ export function createWebEngine(earlier: ImageStore = indexedDbImageStore(), wor
             );
             return new WorkerDatabase(path, w.call);
           } catch (e) {
-            if (e instanceof HeldElsewhere) {
+            if (e instanceof HeldElsewhere && e.replaceWorker) {
               workers.delete(path);
               endNow(w.worker);
             }

@@ -18,13 +18,19 @@ const sqliteModule = SQLiteESMFactory({ locateFile: () => new URL(wasmUrl, self.
 // them still has a file open (a reload's old worker, for a moment): a failed set-up is tried again on the next
 // request, never kept.
 let layer: Promise<SQLiteAPI> | null = null;
+let setUpFailure: unknown = null;
 function ready(): Promise<SQLiteAPI> {
   if (layer) return layer;
   const made = (async () => {
     const module = await sqliteModule;
     const sqlite3 = SQLite.Factory(module);
-    const vfs = await OPFSCoopSyncVFS.create('kestrova-opfs', module);
-    sqlite3.vfs_register(vfs, true);
+    try {
+      const vfs = await OPFSCoopSyncVFS.create('kestrova-opfs', module);
+      sqlite3.vfs_register(vfs, true);
+    } catch (e) {
+      setUpFailure = e;
+      throw e;
+    }
     return sqlite3;
   })();
   layer = made;
@@ -34,10 +40,13 @@ function ready(): Promise<SQLiteAPI> {
   return made;
 }
 
-// An open that fails because a file is held elsewhere: the page tries again in a fresh worker, since the layer
-// leaves this one with the handles it opened after the failure (wa-sqlite 2.0.6 opens a database's files at once).
-function heldElsewhere(e: unknown): boolean {
-  return isHandleConflict(e) || (e as { code?: unknown } | null)?.code === SQLite.SQLITE_CANTOPEN;
+// A failure because a file is held elsewhere, as the page is told of it. A set-up that failed so leaves nothing
+// open, and the page tries again in this worker; an open that failed so leaves the handles the layer opened after
+// the failure (wa-sqlite 2.0.6 opens a database's files at once), and the page tries again in a fresh worker.
+function heldElsewhere(e: unknown): { heldElsewhere: 'set-up' | 'open' } | undefined {
+  if (e === setUpFailure && isHandleConflict(e)) return { heldElsewhere: 'set-up' };
+  if (isHandleConflict(e) || (e as { code?: unknown } | null)?.code === SQLite.SQLITE_CANTOPEN) return { heldElsewhere: 'open' };
+  return undefined;
 }
 
 type Api = SQLiteAPI;
@@ -191,4 +200,4 @@ async function handle(req: WorkerRequest): Promise<boolean | number | number[] |
 }
 
 // One request at a time, in order: the page's statements of a transaction must not interleave with others.
-answerCalls(handle, (err) => (err instanceof InsertAllError ? { ids: err.ids } : heldElsewhere(err) ? { heldElsewhere: true } : undefined));
+answerCalls(handle, (err) => (err instanceof InsertAllError ? { ids: err.ids } : heldElsewhere(err)));
