@@ -44,7 +44,8 @@ function ready(): Promise<SQLiteAPI> {
 // open, and the page tries again in this worker; an open that failed so leaves the handles the layer opened after
 // the failure (wa-sqlite 2.0.6 opens a database's files at once), and the page tries again in a fresh worker.
 function heldElsewhere(e: unknown): { heldElsewhere: 'set-up' | 'open' } | undefined {
-  if (e === setUpFailure && isHandleConflict(e)) return { heldElsewhere: 'set-up' };
+  // The set-up of another worker of this page may have removed a folder this one was removing.
+  if (e === setUpFailure && (isHandleConflict(e) || (e as DOMException).name === 'NotFoundError')) return { heldElsewhere: 'set-up' };
   if (isHandleConflict(e) || (e as { code?: unknown } | null)?.code === SQLite.SQLITE_CANTOPEN) return { heldElsewhere: 'open' };
   return undefined;
 }
