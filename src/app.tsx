@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { useEffect, useRef } from 'react';
-import { LoadingComplete } from './blocs/master/master_state';
+import { AppStarted } from './blocs/master/master_event';
+import { LoadingComplete, StartupFailure } from './blocs/master/master_state';
 import { MasterBloc } from './blocs/master/master_bloc';
 import { useBloc, useBlocState } from './blocs/react';
 import { NavigatorController, NavigatorView } from './navigation/navigator';
@@ -41,8 +42,10 @@ export function handlePushMessage(message: PushMessage): void {
 
 // The root view's home: splash until start-up is done, then the chooser or the home page.
 function HomeSlot() {
-  const state = useBlocState(useBloc(MasterBloc));
+  const bloc = useBloc(MasterBloc);
+  const state = useBlocState(bloc);
   if (state instanceof LoadingComplete) return state.showOnboarding ? <OnBoarding /> : <MainScreen />;
+  if (state instanceof StartupFailure) return <SplashScreen failure={{ message: state.message, onRetry: () => bloc.add(new AppStarted()) }} />;
   return <SplashScreen />;
 }
 

@@ -92,6 +92,8 @@ export const SPLASH_PLATFORM_LINE = 'All in one platform for';
 export const SPLASH_CONTENTS_LINE = 'Halvern Syllabus, Notes, Notices & more!';
 export const SPLASH_DEVELOPED_BY = 'Developed by';
 export const SPLASH_MAKER = 'Morvane Technology';
+export const DATABASE_IN_USE = 'The offline data is in use by another Kestrova tab or window. Close it, or try again.';
+export const STARTUP_FAILED = 'The offline data could not be opened. Please try again!';
 
 // The first-run chooser.
 export const ONBOARDING_WELCOME = 'Welcome';

@@ -3,6 +3,7 @@ import { joinPath, nameOf, parentOf, segmentsOf } from './file_store_paths';
 import type { WriterRequest } from './file_store_web_worker';
 import { PlainFailure } from './errors';
 import { DOWNLOAD_WRITER_SILENT } from '../messages';
+import { endWithPage } from './page_workers';
 import { workerCall, WorkerCall } from './worker_call';
 
 // The browser's origin private file system. Writes go to a dedicated worker that writes each file in place
@@ -11,7 +12,7 @@ import { workerCall, WorkerCall } from './worker_call';
 const BASE = '/documents';
 
 function startWriterWorker(): Worker {
-  return new Worker(new URL('./file_store_web_worker.ts', import.meta.url), { type: 'module', name: 'file writer' });
+  return endWithPage(new Worker(new URL('./file_store_web_worker.ts', import.meta.url), { type: 'module', name: 'file writer' }));
 }
 
 export interface WriterLimits {

@@ -45,6 +45,15 @@ export interface SqliteEngine {
   remove(path: string): Promise<void>;
 }
 
+// The database file stayed held by another browsing context (another tab or window of the app, or a page that
+// has not quite gone) for as long as an open waits.
+export class DatabaseInUseError extends Error {
+  constructor(readonly path: string) {
+    super(`The database ${path} is in use elsewhere`);
+    this.name = 'DatabaseInUseError';
+  }
+}
+
 // A batch of inserts that stopped at a row: the cause's own text, and the ids of the rows inserted before it.
 export class InsertAllError extends Error {
   constructor(

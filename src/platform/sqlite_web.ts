@@ -1,5 +1,7 @@
+import { BUSY_LIMIT_MS, retryWhileBusy } from './busy_retry';
 import { GeneralException } from './errors';
-import { InsertAllError, OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
+import { endNow, endWithPage } from './page_workers';
+import { DatabaseInUseError, InsertAllError, OpenOptions, openShared, Row, SerialDatabase, SqlExecutor, SqliteEngine, SqlValue } from './sqlite';
 import type { StatementKind, WorkerRequest } from './sqlite_web_protocol';
 import { workerCall, WorkerCall, WorkerFailure } from './worker_call';
 
@@ -81,9 +83,34 @@ function keyOf(path: string): string {
 
 type Call = WorkerCall<WorkerRequest>;
 
+// An open that found its file held by another browsing context, as the worker reports it. A worker whose set-up
+// met it can try again itself; one whose open met it (or that did not answer in time) is replaced.
+class HeldElsewhere extends Error {
+  constructor(
+    message: string,
+    readonly replaceWorker = true,
+  ) {
+    super(message);
+  }
+}
+
 // A batch of inserts that failed at a row also gives the ids of the rows inserted before it.
 const sqliteError = (failure: WorkerFailure) =>
-  Array.isArray(failure.ids) ? new InsertAllError(new Error(failure.error), failure.ids as number[]) : new Error(failure.error);
+  Array.isArray(failure.ids)
+    ? new InsertAllError(new Error(failure.error), failure.ids as number[])
+    : failure.heldElsewhere
+      ? new HeldElsewhere(failure.error, failure.heldElsewhere !== 'set-up')
+      : new Error(failure.error);
+
+// However the other context holds the file (its lock, which the layer waits for without end, or its handles),
+// an open ends within this time.
+export const OPEN_LIMIT_MS = BUSY_LIMIT_MS + 5000;
+
+function within<T>(work: Promise<T>, ms: number, late: () => Error): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(late()), Math.max(0, ms))));
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
 
 // A batch of rows goes to the worker in messages of about this many characters: a few large messages instead
 // of one per row, without a second copy of a whole refill's text in flight at once.
@@ -150,41 +177,72 @@ class WorkerDatabase extends SerialDatabase {
 }
 
 function startWorker(): Worker {
-  return new Worker(new URL('./sqlite_web_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
+  return endWithPage(new Worker(new URL('./sqlite_web_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' }));
 }
 
+// Each database has a worker of its own, so that an open that has to give up and end its worker (the layer
+// keeps handles it opened after a failure, and waits for a lock without end) leaves the other databases open.
 export function createWebEngine(earlier: ImageStore = indexedDbImageStore(), worker: () => Worker = startWorker): SqliteEngine {
-  let call: Call | null = null;
-  const calls = () => (call ??= workerCall<WorkerRequest>(worker(), 'SQLite', sqliteError));
+  const workers = new Map<string, { worker: Worker; call: Call }>();
+  const callsFor = (path: string) => {
+    let w = workers.get(path);
+    if (!w) {
+      const started = worker();
+      w = { worker: started, call: workerCall<WorkerRequest>(started, 'SQLite', sqliteError) };
+      workers.set(path, w);
+    }
+    return w;
+  };
   const open = new Map<string, Promise<WorkerDatabase>>();
   const wrap = (e: unknown) => (e instanceof GeneralException ? e : new GeneralException(e));
+
+  // Tries again in a fresh worker while the file is held elsewhere; past the limit, says so.
+  async function openInWorker(path: string): Promise<WorkerDatabase> {
+    const end = Date.now() + OPEN_LIMIT_MS;
+    try {
+      return await retryWhileBusy(
+        async () => {
+          const w = callsFor(path);
+          try {
+            await within(
+              (async () => {
+                if (!(await w.call({ op: 'exists', file: path }))) await adoptEarlierCopy(w.call, earlier, path);
+                await w.call({ op: 'open', file: path });
+              })(),
+              end - Date.now(),
+              () => new HeldElsewhere(`The open of ${path} did not end within ${OPEN_LIMIT_MS} ms`),
+            );
+            return new WorkerDatabase(path, w.call);
+          } catch (e) {
+            if (e instanceof HeldElsewhere && e.replaceWorker) {
+              workers.delete(path);
+              endNow(w.worker);
+            }
+            throw e;
+          }
+        },
+        (e) => e instanceof HeldElsewhere,
+        { onRetry: (e, delay) => console.log(`SQLite: ${path} is held elsewhere (${(e as Error).message}); trying again in ${delay} ms`) },
+      );
+    } catch (e) {
+      if (e instanceof HeldElsewhere) throw new DatabaseInUseError(path);
+      throw wrap(e);
+    }
+  }
+
   return {
     async databasesPath() {
       return DATABASES_DIR;
     },
     async open(path: string, options?: OpenOptions) {
-      return openShared(
-        open,
-        path,
-        async () => {
-          try {
-            const c = calls();
-            if (!(await c({ op: 'exists', file: path }))) await adoptEarlierCopy(c, earlier, path);
-            await c({ op: 'open', file: path });
-            return new WorkerDatabase(path, c);
-          } catch (e) {
-            throw wrap(e);
-          }
-        },
-        options,
-      );
+      return openShared(open, path, () => openInWorker(path), options);
     },
     async remove(path: string) {
       const db = open.get(path);
       open.delete(path);
       if (db) await db.catch(() => undefined);
       try {
-        await calls()({ op: 'remove', file: path });
+        await callsFor(path).call({ op: 'remove', file: path });
         await earlier.remove(keyOf(path));
       } catch (e) {
         throw wrap(e);

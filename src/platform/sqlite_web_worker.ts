@@ -6,20 +6,51 @@ import { OPFSCoopSyncVFS } from '@journeyapps/wa-sqlite/src/examples/OPFSCoopSyn
 import { InsertAllError, type Row, type SqlValue } from './sqlite';
 import type { WorkerRequest } from './sqlite_web_protocol';
 import { answerCalls } from './worker_call';
+import { isHandleConflict } from './busy_retry';
 
 // The browser's SQLite: a worker that keeps each database as a file in the origin private file system, whose
 // pages SQLite writes in place with its rollback journal beside them. A commit writes only the pages it changed,
 // and a page closed at any moment leaves the last committed state (the journal is rolled back on the next open).
 
-const ready = (async () => {
-  const module = await SQLiteESMFactory({ locateFile: () => new URL(wasmUrl, self.location.href).href });
-  const sqlite3 = SQLite.Factory(module);
-  const vfs = await OPFSCoopSyncVFS.create('kestrova-opfs', module);
-  sqlite3.vfs_register(vfs, true);
-  return sqlite3;
-})();
+const sqliteModule = SQLiteESMFactory({ locateFile: () => new URL(wasmUrl, self.location.href).href });
 
-type Api = Awaited<typeof ready>;
+// The file-system layer's set-up removes the temporary folders of workers that have ended, and fails while one of
+// them still has a file open (a reload's old worker, for a moment): a failed set-up is tried again on the next
+// request, never kept.
+let layer: Promise<SQLiteAPI> | null = null;
+let setUpFailure: unknown = null;
+function ready(): Promise<SQLiteAPI> {
+  if (layer) return layer;
+  const made = (async () => {
+    const module = await sqliteModule;
+    const sqlite3 = SQLite.Factory(module);
+    try {
+      const vfs = await OPFSCoopSyncVFS.create('kestrova-opfs', module);
+      sqlite3.vfs_register(vfs, true);
+    } catch (e) {
+      setUpFailure = e;
+      throw e;
+    }
+    return sqlite3;
+  })();
+  layer = made;
+  made.catch(() => {
+    if (layer === made) layer = null;
+  });
+  return made;
+}
+
+// A failure because a file is held elsewhere, as the page is told of it. A set-up that failed so leaves nothing
+// open, and the page tries again in this worker; an open that failed so leaves the handles the layer opened after
+// the failure (wa-sqlite 2.0.6 opens a database's files at once), and the page tries again in a fresh worker.
+function heldElsewhere(e: unknown): { heldElsewhere: 'set-up' | 'open' } | undefined {
+  // The set-up of another worker of this page may have removed a folder this one was removing.
+  if (e === setUpFailure && (isHandleConflict(e) || (e as DOMException).name === 'NotFoundError')) return { heldElsewhere: 'set-up' };
+  if (isHandleConflict(e) || (e as { code?: unknown } | null)?.code === SQLite.SQLITE_CANTOPEN) return { heldElsewhere: 'open' };
+  return undefined;
+}
+
+type Api = SQLiteAPI;
 const open = new Map<string, Promise<number>>();
 
 function parts(file: string): { dirs: string[]; name: string } {
@@ -72,7 +103,7 @@ async function importImage(file: string, image: Uint8Array): Promise<void> {
 async function removeFile(file: string): Promise<void> {
   const db = open.get(file);
   open.delete(file);
-  if (db) await (await ready).close(await db).catch(() => undefined);
+  if (db) await (await ready()).close(await db).catch(() => undefined);
   const { dirs, name } = parts(file);
   const dir = await directory(dirs, false);
   if (!dir) return;
@@ -84,7 +115,17 @@ function connection(file: string): Promise<number> {
   if (!db) {
     db = (async () => {
       await directory(parts(file).dirs, true);
-      return (await ready).open_v2(file);
+      const sqlite3 = await ready();
+      const db = await sqlite3.open_v2(file);
+      // The layer takes the file's lock and handles at the first statement: a file held elsewhere shows here,
+      // within the open, and not at the caller's first statement.
+      try {
+        await sqlite3.exec(db, 'PRAGMA schema_version');
+      } catch (e) {
+        await sqlite3.close(db).catch(() => undefined);
+        throw e;
+      }
+      return db;
     })();
     open.set(file, db);
     db.catch(() => open.delete(file));
@@ -150,9 +191,9 @@ async function handle(req: WorkerRequest): Promise<boolean | number | number[] |
       await connection(req.file);
       return null;
     case 'run':
-      return run(await ready, await connection(req.file), req.kind, req.sql, req.args);
+      return run(await ready(), await connection(req.file), req.kind, req.sql, req.args);
     case 'insertAll':
-      return insertAll(await ready, await connection(req.file), req.sql, req.rows);
+      return insertAll(await ready(), await connection(req.file), req.sql, req.rows);
     case 'remove':
       await removeFile(req.file);
       return null;
@@ -160,4 +201,4 @@ async function handle(req: WorkerRequest): Promise<boolean | number | number[] |
 }
 
 // One request at a time, in order: the page's statements of a transaction must not interleave with others.
-answerCalls(handle, (err) => (err instanceof InsertAllError ? { ids: err.ids } : undefined));
+answerCalls(handle, (err) => (err instanceof InsertAllError ? { ids: err.ids } : heldElsewhere(err)));

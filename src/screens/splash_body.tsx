@@ -1,14 +1,18 @@
-import { PRIMARY } from './components/theme';
-import { SPLASH_CONTENTS_LINE, SPLASH_DEVELOPED_BY, SPLASH_LOGO_ALT, SPLASH_MAKER, SPLASH_PLATFORM_LINE } from '../messages';
+import { PRIMARY, WHITE } from './components/theme';
+import { RETRY, SPLASH_CONTENTS_LINE, SPLASH_DEVELOPED_BY, SPLASH_LOGO_ALT, SPLASH_MAKER, SPLASH_PLATFORM_LINE } from '../messages';
 
 const text = { color: PRIMARY, fontSize: 15, textAlign: 'center' as const, margin: 0 };
 
-// The splash's logo and texts. No Ionic here: the entry draws this before Ionic has loaded.
-export function SplashBody(props: { onTap: () => void }) {
-  const { onTap } = props;
-  return (
+const retryButton = { marginTop: 15, padding: '8px 24px', border: 'none', borderRadius: 4, background: PRIMARY, color: WHITE, fontSize: 15 };
+
+// The splash's logo and texts. No Ionic here: the entry draws this before Ionic has loaded. A start-up that failed
+// shows its message under the texts, with a button to try again; the maker's lines then follow the rest instead of
+// lying over it, and a short screen scrolls.
+export function SplashBody(props: { onTap: () => void; failure?: { message: string; onRetry: () => void } }) {
+  const { onTap, failure } = props;
+  const body = (
     <>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', ...(failure ? { flex: 1 } : { height: '100%' }) }}>
         <img src="images/main_logo.png" alt={SPLASH_LOGO_ALT} width={150} height={150} style={{ objectFit: 'contain' }} onClick={onTap} />
         <div style={{ height: 10 }} />
         <p style={text} onClick={onTap}>
@@ -19,8 +23,16 @@ export function SplashBody(props: { onTap: () => void }) {
           {SPLASH_CONTENTS_LINE}
         </p>
         <div style={{ height: 10 }} />
+        {failure && (
+          <div className="startup-failure" role="alert" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '10px 24px 0' }}>
+            <p style={text}>{failure.message}</p>
+            <button type="button" style={retryButton} onClick={failure.onRetry}>
+              {RETRY}
+            </button>
+          </div>
+        )}
       </div>
-      <div style={{ position: 'absolute', bottom: 40, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...(failure ? { padding: '20px 0 40px' } : { position: 'absolute', bottom: 40, left: 0, right: 0 }) }}>
         <p style={text} onClick={onTap}>
           {SPLASH_DEVELOPED_BY}
         </p>
@@ -30,4 +42,5 @@ export function SplashBody(props: { onTap: () => void }) {
       </div>
     </>
   );
+  return failure ? <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%' }}>{body}</div> : body;
 }

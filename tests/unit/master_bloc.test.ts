@@ -2,30 +2,49 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppStarted } from '../../src/blocs/master/master_event';
 import { DATABASE_OPEN_MARK, MasterBloc } from '../../src/blocs/master/master_bloc';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
-import { setSqlite, sqlite, SqliteEngine } from '../../src/platform/sqlite';
+import { DatabaseInUseError, setSqlite, sqlite, SqliteEngine } from '../../src/platform/sqlite';
+import { DATABASE_IN_USE, STARTUP_FAILED } from '../../src/messages';
 import { captureConsole, installNodePlatform } from '../support/node_platform';
 import path from 'node:path';
 
-// Start-up runs under a fake setTimeout: the splash wait is checked at the moment it is due, never waited for. Only the
-// database open is waited for in real time, generously; a hang there is reported once, and later tests fail at once.
+// Start-up runs under fake timers that move Date and performance.now with them: the splash wait is checked at the
+// moment it is due, never waited for, and an open that takes time moves the clock the code reads. Only the database
+// open is waited for in real time, generously; a hang there is reported once, and later tests fail at once.
 const realSetTimeout = globalThis.setTimeout;
+const realNow = Date.now.bind(Date);
 const OPEN_LIMIT_MS = 50_000;
 let hang: string | null = null;
+
+// Fake timers for start-up; performance.now() reads `pageAge` ms at first and moves with the fake clock.
+let pageClock: { mockRestore(): void } | null = null;
+function fakeClock(pageAge = 0) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const from = Date.now();
+  pageClock = vi.spyOn(performance, 'now').mockImplementation(() => pageAge + (Date.now() - from));
+}
+
+function realClock() {
+  vi.useRealTimers();
+  pageClock?.mockRestore();
+  pageClock = null;
+}
 
 // Lets every promise that is ready run, with no time passing on the fake clock.
 async function drain() {
   for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
 }
 
-// Starts `bloc` and waits for its database open to end, in success or failure. An open of `openMs` takes that long
-// on the fake clock before it begins.
+// Starts `bloc` and waits for its database open to end, in success or failure. An open of `openMs` moves the fake
+// clock by that much as it begins. A timer set before the open began is a wait ahead of the open: reported at once.
 async function started(bloc: MasterBloc, openMs = 0) {
   if (hang) throw new Error('Not waited for again after an earlier hang: ' + hang);
   const engine = await sqlite();
+  let begun = false;
   let opened = false;
   const watched: SqliteEngine = Object.create(engine);
   watched.open = async (...args) => {
-    if (openMs > 0) await new Promise((r) => setTimeout(r, openMs));
+    begun = true;
+    vi.advanceTimersByTime(openMs);
     return engine.open(...args).finally(() => void (opened = true));
   };
   setSqlite(watched);
@@ -34,14 +53,12 @@ async function started(bloc: MasterBloc, openMs = 0) {
   bloc.stream.subscribe((s) => states.push(String(s)));
   bloc.add(new AppStarted());
   void bloc.settled().then(() => (settled = true));
-  let openTimePassed = openMs === 0;
-  const end = Date.now() + OPEN_LIMIT_MS;
+  const end = realNow() + OPEN_LIMIT_MS;
   while (!opened && !settled) {
-    if (!openTimePassed && vi.getTimerCount() > 0) {
-      vi.advanceTimersByTime(openMs);
-      openTimePassed = true;
+    if (!begun && vi.getTimerCount() > 0) {
+      throw new Error(`AppStarted started a wait before it began the database open: the splash wait must follow the open (states: ${states.join(', ')})`);
     }
-    if (Date.now() > end) {
+    if (realNow() > end) {
       hang = `AppStarted: the database open had not ended after ${OPEN_LIMIT_MS} ms (states: ${states.join(', ')})`;
       throw new Error(hang);
     }
@@ -63,15 +80,15 @@ async function started(bloc: MasterBloc, openMs = 0) {
   };
 }
 
-async function start(): Promise<string[]> {
-  vi.useFakeTimers({ toFake: ['setTimeout'] });
+async function start(bloc = new MasterBloc(10)): Promise<string[]> {
+  fakeClock();
   try {
-    const run = await started(new MasterBloc(10));
+    const run = await started(bloc);
     const states = await run.after(10);
     run.expectDone(10);
     return states;
   } finally {
-    vi.useRealTimers();
+    realClock();
   }
 }
 
@@ -127,23 +144,41 @@ describe('MasterBloc', () => {
     expect(await db.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
 
-  it('a failing open leaves the machine in MasterLoading', async () => {
-    installNodePlatform();
+  // The splash says why and offers a retry, which sends AppStarted again; once start-up is over, AppStarted does nothing.
+  it.each([
+    ['another tab keeps the database', new DatabaseInUseError('/databases/Kestrova.db'), DATABASE_IN_USE],
+    ['the open fails', new Error('disk unreadable'), STARTUP_FAILED],
+  ])('%s: StartupFailure with its message, and a retry ends in LoadingComplete', async (_, error, message) => {
+    const platform = installNodePlatform();
+    let failures = 1;
     setSqlite({
-      databasesPath: async () => '/nowhere',
-      open: async () => {
-        throw new Error('disk unreadable');
+      databasesPath: () => platform.sqlite.databasesPath(),
+      open: async (...args) => {
+        if (failures-- > 0) throw error;
+        return platform.sqlite.open(...args);
       },
-      remove: async () => undefined,
+      remove: (path) => platform.sqlite.remove(path),
     });
-    expect(await start()).toEqual(['MasterLoading']);
+    const bloc = new MasterBloc(10);
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { result } = await captureConsole(async () => {
+      const failed = await start(bloc);
+      const retried = await start(bloc);
+      return { failed, retried, again: await start(bloc) };
+    });
+    const logged = errors.mock.calls.map((c) => String(c[0]));
+    errors.mockRestore();
+    expect(result.failed).toEqual(['MasterLoading', `StartupFailure { message: ${message} }`]);
+    expect(result.retried).toEqual(['MasterLoading', 'LoadingComplete { LoadingComplete: true }']);
+    expect(result.again, 'AppStarted after start-up is over').toEqual([]);
+    expect(logged.join('\n')).toContain('start-up failed');
+    expect(logged.join('\n')).not.toContain('unhandled failure');
   });
 
   // However long the page took to load, and however long the open itself, the whole 3 s follow the end of the open.
   it.each([0, 2500, 9000])('%i ms after the page began to load, with a 1 s open, start-up waits 3000 ms after the open', async (elapsed) => {
     installNodePlatform();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    vi.spyOn(performance, 'now').mockReturnValue(elapsed);
+    fakeClock(elapsed);
     performance.clearMarks(DATABASE_OPEN_MARK);
     try {
       let states: string[] = [];
@@ -156,8 +191,7 @@ describe('MasterBloc', () => {
       });
       expect(states.at(-1)).toBe('LoadingComplete { LoadingComplete: true }');
     } finally {
-      vi.useRealTimers();
-      vi.restoreAllMocks();
+      realClock();
     }
   });
 });

@@ -21,3 +21,16 @@ export class LoadingComplete extends MasterState {
     return `LoadingComplete { LoadingComplete: ${this.showOnboarding} }`;
   }
 }
+
+// Start-up could not open the offline data; the splash says why and offers to try again (`AppStarted` once more).
+export class StartupFailure extends MasterState {
+  constructor(readonly message: string) {
+    super();
+  }
+  override get props() {
+    return [this.message];
+  }
+  override toString() {
+    return `StartupFailure { message: ${this.message} }`;
+  }
+}
