@@ -28,6 +28,9 @@ const MiB = 1024 * 1024;
 const SIZE = smoke ? 2 * MiB : 64 * MiB;
 const MEMORY_SIZES = smoke ? [MiB, 2 * MiB] : [16 * MiB, 64 * MiB];
 const MEMORY_ROUNDS = smoke ? 1 : 3;
+// The per-download fixed cost: a small file through the service and through its transfer alone, in turn.
+const SMALL_SIZE = 16 * 1024;
+const SMALL_RUNS = smoke ? 2 : 40;
 const ROUNDS = smoke ? { min: 1, max: 1, width: Infinity, warmUp: 0 } : { min: 11, max: 41, width: 0.08, warmUp: 1 };
 const GOAL = 0.95;
 const mb = (bytes: number) => bytes / 1e6;
@@ -123,7 +126,7 @@ async function plainFetchNode(url: string, file: string): Promise<number> {
   return performance.now() - t0;
 }
 
-async function throughServiceNode(url: string, dir: string, name: string): Promise<number> {
+async function throughServiceNode(url: string, dir: string, name: string, expected = SIZE): Promise<number> {
   const store = new NodeFileStore(path.join(dir, 'storage'));
   const engine = createSqlJsEngine(path.join(dir, 'databases'));
   const service = new BackgroundDownloadService({ store: async () => store, sqlite: async () => engine });
@@ -143,17 +146,38 @@ async function throughServiceNode(url: string, dir: string, name: string): Promi
   await finished;
   const ms = performance.now() - t0;
   const size = await store.size(path.join(dir, 'storage', 'Notes', name));
-  if (size !== SIZE) throw new Error(`service wrote ${size} bytes`);
+  if (size !== expected) throw new Error(`service wrote ${size} bytes`);
   return ms;
 }
 
 // The service's transfer alone (the same fetch and file store, no task table), to tell its bookkeeping apart.
-async function transferOnlyNode(url: string, dir: string): Promise<number> {
+async function transferOnlyNode(url: string, dir: string, expected = SIZE): Promise<number> {
   const store = new NodeFileStore(dir);
   const t0 = performance.now();
   const result = await streamToFile({ url, store, path: path.join(dir, 'transfer.bin'), resumeFrom: 0, idleTimeoutMs: 30_000, onProgress: () => undefined });
-  if (result.received !== SIZE) throw new Error(`the transfer wrote ${result.received} bytes`);
+  if (result.received !== expected) throw new Error(`the transfer wrote ${result.received} bytes`);
   return performance.now() - t0;
+}
+
+// What a download costs beside its bytes (the task table's writes, the queue, the file checks and the rename): a
+// small file through the service less the same file through its transfer alone, medians of runs taken in turn.
+async function fixedCostNode(server: StandIn): Promise<number> {
+  const service: number[] = [];
+  const alone: number[] = [];
+  for (let i = 0; i < SMALL_RUNS; i++) {
+    const dir = tempDir('kestrova-bench-');
+    const id = `bin-${SMALL_SIZE}-fixed${i}`;
+    try {
+      const ways = [
+        async () => service.push(await throughServiceNode(link(server, id), dir, `${id}.bin`, SMALL_SIZE)),
+        async () => alone.push(await transferOnlyNode(link(server, id), dir, SMALL_SIZE)),
+      ];
+      for (const way of inTurn(i, ways)) await way();
+    } finally {
+      removeTemp(dir);
+    }
+  }
+  return median(service) - median(alone);
 }
 
 interface NodeRound {
@@ -199,8 +223,13 @@ async function nodePart(server: StandIn) {
   console.log(`  Node, download service (enqueue to complete): ${rate(SIZE, median(rounds.map((r) => r.serviceMs))).toFixed(0)} MB/s (peak RSS growth ${growth.toFixed(1)} MB, largest of all rounds, from a collected heap)`);
   const alone = medianSpread(rounds.map((r) => r.plainMs / r.transferMs));
   const bookkeeping = median(rounds.map((r) => r.serviceMs - r.transferMs));
-  console.log(`  Node, the service's transfer alone (same fetch and file store, no task table) / plain fetch: ${describeSpread(alone)}; the task table and queue add ${bookkeeping.toFixed(0)} ms a download (median)`);
-  console.log(`  Node ratio service / plain fetch: ${describeSpread(ratio)}; goal at least ${GOAL}x: ${judged(ratio.median >= GOAL)}`);
+  const fixed = await fixedCostNode(server);
+  const plainMs = median(rounds.map((r) => r.plainMs));
+  console.log(`  Node, the service's transfer alone (same fetch and file store, no task table) / plain fetch: ${describeSpread(alone)}; the service takes ${bookkeeping.toFixed(1)} ms more than its transfer alone on this file (median)`);
+  console.log(
+    `  Node ratio service / plain fetch: ${describeSpread(ratio)}; per-download fixed cost ${fixed.toFixed(1)} ms ` +
+      `(a ${SMALL_SIZE / 1024} KB file through the service less its transfer alone, median of ${SMALL_RUNS} each; ${((fixed / plainMs) * 100).toFixed(1)} % of the plain fetch's ${plainMs.toFixed(0)} ms); goal at least ${GOAL}x: ${judged(ratio.median >= GOAL)}`,
+  );
 }
 
 // ---- Chromium ----

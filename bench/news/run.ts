@@ -1,19 +1,27 @@
-// News list cost: the app's paged news list, paged to 1,000 items by scrolling and then scrolled end to
-// end, beside a plain list of the same 1,000 cards rendered at once, both in the same run under a 4x CPU
-// slowdown: the 95th-percentile frame time of the scroll and the JavaScript heap after it.
-// `--smoke`: a few items, one run of each list, nothing judged; exits non-zero when any part fails.
+// News list cost, in headless Chromium under a 4x CPU slowdown: the app's paged news list, paged by scrolling to
+// 500, 1,000 and 2,000 items, then scrolled through its last rows; beside it, at 1,000 items, a bare windowed list
+// of the same cards (the same fixed rows and drawing margin, all items fetched at once), the limit of a windowed
+// list. Judged: the 95th-percentile frame time and the JavaScript heap after the scroll, app against the bare list
+// at 1,000 items; and the app's 95th-percentile frame at 2,000 items against 500, since a windowed list of fixed rows
+// draws the same work a frame however long it is. Frames are pooled over the runs of each kind.
+// `--smoke`: a few items, one run of each, nothing judged; exits non-zero when any part fails.
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStandInServer, StandInServer } from '../../server/server';
 import { launchChromium, median } from '../support/chromium';
 import { buildInTemp, judged, SMOKE } from '../support/run_mode';
 
-const ITEMS = SMOKE ? 30 : 1000;
+const SIZES = SMOKE ? [20, 30] : [500, 1000, 2000];
+const [SMALL, COMPARED, LARGE] = SMOKE ? [20, 30, 30] : [500, 1000, 2000];
+// The measured scroll: through this many rows at the end of the list (from the top of a shorter one).
+const MEASURED_ROWS = SMOKE ? 10 : 400;
+const ROW_PX = 124 + 4 + 3; // the news list's fixed row
 const CPU_SLOWDOWN = SMOKE ? 1 : 4;
 const STEP_PX = 80;
-const RUNS = SMOKE ? 1 : Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 1);
+const RUNS = SMOKE ? 1 : Number(process.argv.find((a) => a.startsWith('--runs='))?.slice(7) ?? 3);
 const FRAME_GOAL = 1.2;
 const HEAP_GOAL = 1.2;
+const GROWTH_GOAL = 1.2;
 
 // Built with the app's own build settings.
 const buildPage = () =>
@@ -24,10 +32,10 @@ function percentile(values: number[], p: number): number {
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
 }
 
+type Mode = 'list' | 'bare';
+
 interface Sample {
-  p95: number;
-  medianFrame: number;
-  frames: number;
+  frames: number[];
   heapMb: number;
   domHeapMb: number;
   pagingMs: number;
@@ -40,7 +48,7 @@ async function heapAfterCollection(cdp: CDPSession) {
 }
 
 // Scrolls the app's list to its end until the loading row is gone: every page is asked for by scrolling.
-async function pageToEnd(page: Page): Promise<number> {
+async function pageToEnd(page: Page, items: number): Promise<number> {
   const started = Date.now();
   for (;;) {
     const more = await page.evaluate(() => {
@@ -50,17 +58,18 @@ async function pageToEnd(page: Page): Promise<number> {
     });
     if (!more) break;
     if (Date.now() - started > 600_000) throw new Error('paging did not end');
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(50);
   }
   const count = await page.evaluate(() => {
     const rows = [...document.querySelectorAll<HTMLElement>('.paged-list-row')];
     return Number(rows.at(-1)?.dataset.index ?? -1) + 1;
   });
-  if (count !== ITEMS) throw new Error(`the list holds ${count} items, not ${ITEMS}`);
+  if (count !== items) throw new Error(`the list holds ${count} items, not ${items}`);
   return Date.now() - started;
 }
 
-async function measure(server: StandInServer, mode: 'list' | 'plain'): Promise<Sample> {
+async function measure(server: StandInServer, mode: Mode, items: number): Promise<Sample> {
+  server.faults.set('/api/get-news', { mode: 'count', count: items });
   const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
@@ -70,34 +79,52 @@ async function measure(server: StandInServer, mode: 'list' | 'plain'): Promise<S
     page.on('pageerror', (e) => (failure ??= String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(`${server.url}/?mode=${mode}`);
-    const started = Date.now();
+    const opened = Date.now();
     while (!(await page.evaluate(() => (window as unknown as { bench: { ready: boolean } }).bench.ready))) {
       if (failure) throw new Error(`the ${mode} page failed: ${failure}`);
-      if (Date.now() - started > 120_000) throw new Error(`the ${mode} page was not ready within 120 s`);
+      if (Date.now() - opened > 120_000) throw new Error(`the ${mode} page was not ready within 120 s`);
       await page.waitForTimeout(50);
     }
-    const pagingMs = mode === 'list' ? await pageToEnd(page) : 0;
-    // Let images of the first screen settle before the measured scroll.
+    // Every card seen once before the measured scroll, so both lists draw from a full image cache: the app's list
+    // pages to its end by scrolling, the bare one is scrolled through once. At full speed, and the collector run
+    // after it, so the measured frames carry none of that work.
+    const started = Date.now();
+    if (mode === 'list') await pageToEnd(page, items);
+    else await page.evaluate((step) => (window as unknown as { scrollThrough: (s: number) => Promise<number[]> }).scrollThrough(step), 1200);
+    const pagingMs = Date.now() - started;
+    // To the top of the measured rows; let their images settle before the measured scroll.
+    const from = Math.max(0, items - MEASURED_ROWS) * ROW_PX;
+    await page.evaluate((y) => (document.querySelector<HTMLElement>('.bench-scroll')!.scrollTop = y), from);
     await page.waitForTimeout(SMOKE ? 100 : 1000);
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     const frames = await page.evaluate((step) => (window as unknown as { scrollThrough: (s: number) => Promise<number[]> }).scrollThrough(step), STEP_PX);
     const heap = await heapAfterCollection(cdp);
     if (failure) throw new Error(`the ${mode} page failed: ${failure}`);
     const cards = await page.evaluate(() => document.querySelectorAll('.bench-scroll img').length);
     if (cards === 0) throw new Error(`the ${mode} page shows no card images`);
     await context.close();
-    return { p95: percentile(frames, 95), medianFrame: median(frames), frames: frames.length, heapMb: heap.js, domHeapMb: heap.dom, pagingMs };
+    return { frames, heapMb: heap.js, domHeapMb: heap.dom, pagingMs };
   } finally {
     await browser.close();
   }
 }
 
-async function series(server: StandInServer, mode: 'list' | 'plain'): Promise<Sample> {
-  const s: Sample[] = [];
-  for (let i = 0; i < RUNS; i++) s.push(await measure(server, mode));
+interface Pooled {
+  p95: number;
+  medianFrame: number;
+  frames: number;
+  heapMb: number;
+  domHeapMb: number;
+  pagingMs: number;
+}
+
+// The frames of all runs of one kind together; the medians of the per-run figures.
+function pool(s: Sample[]): Pooled {
+  const frames = s.flatMap((x) => x.frames);
   const pick = (f: (x: Sample) => number) => median(s.map(f));
-  return { p95: pick((x) => x.p95), medianFrame: pick((x) => x.medianFrame), frames: pick((x) => x.frames), heapMb: pick((x) => x.heapMb), domHeapMb: pick((x) => x.domHeapMb), pagingMs: pick((x) => x.pagingMs) };
+  return { p95: percentile(frames, 95), medianFrame: median(frames), frames: frames.length, heapMb: pick((x) => x.heapMb), domHeapMb: pick((x) => x.domHeapMb), pagingMs: pick((x) => x.pagingMs) };
 }
 
 function verdict(ratio: number, limit: number): string {
@@ -108,18 +135,33 @@ async function main(): Promise<void> {
   const page = await buildPage();
   try {
     const server = await startStandInServer({ distDir: page.outDir });
-    server.faults.set('/api/get-news', { mode: 'count', count: ITEMS });
     try {
-      const list = await series(server, 'list');
-      const plain = await series(server, 'plain');
-      const frameRatio = list.p95 / plain.p95;
-      const heapRatio = list.heapMb / plain.heapMb;
-      console.log(`news benchmark${SMOKE ? ' (smoke run)' : ''}: ${ITEMS} news items, headless Chromium 390x844 at 2x, ${CPU_SLOWDOWN}x CPU slowdown, scrolled ${STEP_PX} px a frame, median of ${RUNS} run(s)`);
-      console.log(`  paging the app's list to ${ITEMS} items by scrolling: ${(list.pagingMs / 1000).toFixed(1)} s`);
-      console.log(`  95th-percentile frame time, end to end: app list ${list.p95.toFixed(1)} ms, plain list ${plain.p95.toFixed(1)} ms, ratio ${frameRatio.toFixed(2)}; ${verdict(frameRatio, FRAME_GOAL)}`);
-      console.log(`  median frame time: app list ${list.medianFrame.toFixed(1)} ms, plain list ${plain.medianFrame.toFixed(1)} ms (${list.frames} and ${plain.frames} frames)`);
-      console.log(`  JS heap after the scroll (after collections): app list ${list.heapMb.toFixed(1)} MB, plain list ${plain.heapMb.toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}; ${verdict(heapRatio, HEAP_GOAL)}`);
-      console.log(`  JS + DOM heap after the scroll: app list ${list.domHeapMb.toFixed(1)} MB, plain list ${plain.domHeapMb.toFixed(1)} MB, ratio ${(list.domHeapMb / plain.domHeapMb).toFixed(2)}`);
+      // Each round measures every kind once, in an order that turns from round to round.
+      const kinds: [Mode, number][] = [['bare', COMPARED], ...SIZES.map((n): [Mode, number] => ['list', n])];
+      const samples = new Map<string, Sample[]>(kinds.map(([m, n]) => [`${m} ${n}`, []]));
+      for (let r = 0; r < RUNS; r++) {
+        for (let k = 0; k < kinds.length; k++) {
+          const [mode, n] = kinds[(k + r) % kinds.length];
+          samples.get(`${mode} ${n}`)!.push(await measure(server, mode, n));
+        }
+      }
+      const of = (mode: Mode, n: number) => pool(samples.get(`${mode} ${n}`)!);
+      const bare = of('bare', COMPARED);
+      const list = of('list', COMPARED);
+      const [small, large] = [of('list', SMALL), of('list', LARGE)];
+      const frameRatio = list.p95 / bare.p95;
+      const heapRatio = list.heapMb / bare.heapMb;
+      const growth = large.p95 / small.p95;
+      console.log(`news benchmark${SMOKE ? ' (smoke run)' : ''}: headless Chromium 390x844 at 2x, ${CPU_SLOWDOWN}x CPU slowdown, the last ${MEASURED_ROWS} rows scrolled ${STEP_PX} px a frame, frames pooled over ${RUNS} run(s) of each`);
+      for (const n of SIZES) {
+        const at = of('list', n);
+        console.log(`  app list at ${n} items: paged by scrolling in ${(at.pagingMs / 1000).toFixed(1)} s (at full speed); frames 95th percentile ${at.p95.toFixed(1)} ms, median ${at.medianFrame.toFixed(1)} ms (${at.frames} frames); JS heap after the scroll ${at.heapMb.toFixed(1)} MB`);
+      }
+      console.log(`  95th-percentile frame time at ${COMPARED} items: app list ${list.p95.toFixed(1)} ms, bare windowed list ${bare.p95.toFixed(1)} ms, ratio ${frameRatio.toFixed(2)}; ${verdict(frameRatio, FRAME_GOAL)}`);
+      console.log(`  median frame time at ${COMPARED} items: app list ${list.medianFrame.toFixed(1)} ms, bare windowed list ${bare.medianFrame.toFixed(1)} ms (${list.frames} and ${bare.frames} frames)`);
+      console.log(`  JS heap after the scroll (after collections) at ${COMPARED} items: app list ${list.heapMb.toFixed(1)} MB, bare windowed list ${bare.heapMb.toFixed(1)} MB, ratio ${heapRatio.toFixed(2)}; ${verdict(heapRatio, HEAP_GOAL)}`);
+      console.log(`  JS + DOM heap after the scroll at ${COMPARED} items: app list ${list.domHeapMb.toFixed(1)} MB, bare windowed list ${bare.domHeapMb.toFixed(1)} MB, ratio ${(list.domHeapMb / bare.domHeapMb).toFixed(2)}`);
+      console.log(`  app list's 95th-percentile frame time, ${LARGE} items against ${SMALL}: ${large.p95.toFixed(1)} ms and ${small.p95.toFixed(1)} ms, ratio ${growth.toFixed(2)}; ${verdict(growth, GROWTH_GOAL)}`);
     } finally {
       await server.close();
     }

@@ -1,6 +1,8 @@
 // PDF viewer cost: time to the first drawn page of a 300-page file beside pdf.js's bare path in the same page
-// (open, page 1, draw; its worker started ahead as the viewer's is, and cold), and the peak JavaScript heap
-// while scrolling to its end, beside the same file with every page drawn at once; then the viewer's heap
+// (open, page 1, draw; its worker started ahead as the viewer's is, and cold), timed in pairs that alternate
+// which goes first and with no sampler running, judged on the median of the pairs' ratios; then, in a phase of
+// its own with the samplers on, the peak JavaScript heap while scrolling to its end, beside the same file with
+// every page drawn at once; then the viewer's heap
 // through a 1,000-page file against an absolute budget: the heap kept after collections, and the peak under a
 // fixed collection schedule (without one, the peak is mostly garbage the collector has not come to yet).
 // The sample is lecture-note-like by default (a scanned figure and a vector drawing on every page);
@@ -14,7 +16,8 @@ import { launchChromium, median } from '../support/chromium';
 import { buildInTemp, goalLine, SMOKE } from '../support/run_mode';
 
 const PAGES = SMOKE ? 4 : 300;
-const RUNS = SMOKE ? 1 : 3;
+const RUNS = SMOKE ? 1 : 3; // runs of each kind in the memory phase
+const PAIRS = SMOKE ? 1 : 9; // bare and viewer first-page runs, each pair in turn starting with the other
 const LARGE_PAGES = SMOKE ? 10 : 1000;
 const FIRST_PAGE_GOAL = 1.1; // at most this times the bare path's first page
 const HEAP_BUDGET_MB = 32; // main-thread heap through the 1,000-page file, kept and under the collection schedule
@@ -165,6 +168,25 @@ async function scrollToEnd(page: Page, mode: string, pages: number) {
   }
 }
 
+async function openAt(page: Page, url: string, mode: string, pages: number): Promise<number> {
+  await page.goto(`${url}/?mode=${mode}&src=${encodeURIComponent(sample(pages))}`);
+  await page.waitForFunction(() => (window as unknown as { bench: { firstPage: number | null } }).bench.firstPage !== null, null, { timeout: 60000 });
+  return page.evaluate(() => (window as unknown as { bench: { firstPage: number } }).bench.firstPage);
+}
+
+// The first page alone, in a browser of its own with nothing sampling it.
+async function firstPage(url: string, mode: string): Promise<number> {
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const ms = await openAt(await context.newPage(), url, mode, PAGES);
+    await context.close();
+    return ms;
+  } finally {
+    await browser.close();
+  }
+}
+
 async function measure(url: string, mode: string, collect: Collect = 'none', pages = PAGES): Promise<Sample> {
   const browser = await launchChromium();
   try {
@@ -173,10 +195,8 @@ async function measure(url: string, mode: string, collect: Collect = 'none', pag
     const heap = await heapSampler(page, collect);
     const stopMemory = memorySampler();
     const started = Date.now();
-    await page.goto(`${url}/?mode=${mode}&src=${encodeURIComponent(sample(pages))}`);
-    await page.waitForFunction(() => (window as unknown as { bench: { firstPage: number | null } }).bench.firstPage !== null, null, { timeout: 60000 });
-    const firstPageMs = await page.evaluate(() => (window as unknown as { bench: { firstPage: number } }).bench.firstPage);
-    if (!mode.startsWith('bare')) await scrollToEnd(page, mode, pages);
+    const firstPageMs = await openAt(page, url, mode, pages);
+    await scrollToEnd(page, mode, pages);
     const totalMs = Date.now() - started;
     const canvases = await page.evaluate(() =>
       [...document.querySelectorAll('canvas')].map((c) => c.width * c.height).filter((px) => px > 0),
@@ -221,16 +241,25 @@ async function series(url: string, mode: string): Promise<Sample & { keptHeapMb:
 const pageBuild = await buildPage();
 const server = await startStandInServer({ distDir: pageBuild.outDir });
 try {
-  // The bare path first, warm and cold in turn: the first page only.
-  const warm: number[] = [];
+  // The first page: the bare path (its worker started ahead, as the viewer's) and the viewer in pairs, each pair
+  // starting with the other one, so neither always meets the warmer or busier machine; the cold bare path after
+  // each pair. Nothing samples the browser meanwhile.
+  const pairs: { viewer: number; bare: number }[] = [];
   const cold: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    warm.push((await measure(server.url, 'bare&warm=1')).firstPageMs);
-    cold.push((await measure(server.url, 'bare')).firstPageMs);
+  for (let i = 0; i < PAIRS; i++) {
+    const pair = { viewer: 0, bare: 0 };
+    for (const way of i % 2 ? (['viewer', 'bare'] as const) : (['bare', 'viewer'] as const)) {
+      pair[way] = await firstPage(server.url, way === 'bare' ? 'bare&warm=1' : 'viewer');
+    }
+    pairs.push(pair);
+    cold.push(await firstPage(server.url, 'bare'));
   }
-  const [bareWarm, bareCold] = [median(warm), median(cold)];
+  const ratios = pairs.map((p) => p.viewer / p.bare);
+  const first = median(ratios);
+  const [viewerFirst, bareWarm, bareCold] = [median(pairs.map((p) => p.viewer)), median(pairs.map((p) => p.bare)), median(cold)];
+  console.log(`  first page so far: viewer ${viewerFirst.toFixed(0)} ms, bare path warm ${bareWarm.toFixed(0)} ms, cold ${bareCold.toFixed(0)} ms (medians of ${PAIRS} pairs)`);
+  // Memory next, with the samplers on.
   const viewer = await series(server.url, 'viewer');
-  console.log(`  first page so far: viewer ${viewer.firstPageMs.toFixed(0)} ms, bare path warm ${bareWarm.toFixed(0)} ms, cold ${bareCold.toFixed(0)} ms`);
   // The heap budget next, so that a long run has printed its goals before the comparison with every page at once.
   const largeKept = await measure(server.url, 'viewer', 'each', LARGE_PAGES);
   console.log(goalLine(`  ${LARGE_PAGES}-page file, viewer scrolled to its end: main-thread JS heap kept after collections, peak ${largeKept.peakHeapMb.toFixed(1)} MB (goal under ${HEAP_BUDGET_MB} MB)`, largeKept.peakHeapMb < HEAP_BUDGET_MB));
@@ -239,8 +268,8 @@ try {
   const all = await series(server.url, 'all');
   const ratio = viewer.peakHeapMb / all.peakHeapMb;
   const kind = TEXT_ONLY ? 'text-only' : 'lecture-note (a scanned figure and a vector drawing per page)';
-  console.log(`pdf benchmark: ${PAGES}-page ${kind} sample, median of ${RUNS} runs, headless Chromium 390x844 at 2x`);
-  console.log(`  time to the first page: every page at once ${all.firstPageMs.toFixed(0)} ms; pdf.js's bare path with its worker started cold at open ${bareCold.toFixed(0)} ms`);
+  console.log(`pdf benchmark: ${PAGES}-page ${kind} sample, headless Chromium 390x844 at 2x; first page from ${PAIRS} pairs, memory the median of ${RUNS} runs`);
+  console.log(`  time to the first page: pdf.js's bare path with its worker started cold at open ${bareCold.toFixed(0)} ms; with the samplers on, viewer ${viewer.firstPageMs.toFixed(0)} ms, every page at once ${all.firstPageMs.toFixed(0)} ms`);
   console.log(`  peak JS heap (main thread) while scrolling to the end: viewer ${viewer.peakHeapMb.toFixed(1)} MB, every page at once ${all.peakHeapMb.toFixed(1)} MB, ratio ${ratio.toFixed(2)}`);
   console.log(`  peak JS + DOM heap and array buffers (main thread): viewer ${viewer.peakDomHeapMb.toFixed(1)} MB, every page at once ${all.peakDomHeapMb.toFixed(1)} MB, ratio ${(viewer.peakDomHeapMb / all.peakDomHeapMb).toFixed(2)}`);
   console.log(`  peak JS heap of the pdf.js worker: viewer ${viewer.peakWorkerHeapMb.toFixed(1)} MB, every page at once ${all.peakWorkerHeapMb.toFixed(1)} MB, ratio ${(viewer.peakWorkerHeapMb / all.peakWorkerHeapMb).toFixed(2)}`);
@@ -248,8 +277,8 @@ try {
   console.log(`  peak memory of the browser's processes (PSS): viewer ${viewer.peakMemoryMb.toFixed(0)} MB, every page at once ${all.peakMemoryMb.toFixed(0)} MB, ratio ${(viewer.peakMemoryMb / all.peakMemoryMb).toFixed(2)}`);
   console.log(`  canvases held at the end: viewer ${viewer.canvasesAtEnd} (${viewer.canvasMpxAtEnd.toFixed(1)} Mpx), every page at once ${all.canvasesAtEnd} (${all.canvasMpxAtEnd.toFixed(1)} Mpx)`);
   console.log(`  open to end of file: viewer ${viewer.totalMs} ms, every page at once ${all.totalMs} ms`);
-  const first = viewer.firstPageMs / bareWarm;
-  console.log(goalLine(`  time to the first page: viewer ${viewer.firstPageMs.toFixed(0)} ms, pdf.js's bare path in the same page ${bareWarm.toFixed(0)} ms (worker started ahead, as the viewer's), ratio ${first.toFixed(2)} (goal at most ${FIRST_PAGE_GOAL}x)`, first <= FIRST_PAGE_GOAL));
+  const spread = `${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`;
+  console.log(goalLine(`  time to the first page: viewer ${viewerFirst.toFixed(0)} ms, pdf.js's bare path in the same page ${bareWarm.toFixed(0)} ms (worker started ahead, as the viewer's), median of ${PAIRS} pairs' ratios ${first.toFixed(2)} (pairs ${spread}; goal at most ${FIRST_PAGE_GOAL}x)`, first <= FIRST_PAGE_GOAL));
 } finally {
   await server.close();
   pageBuild.dispose();

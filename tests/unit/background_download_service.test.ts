@@ -13,6 +13,7 @@ import { nativeDownload, NativeTransfer, setNativeTransfer } from '../../src/pla
 import { streamToFile } from '../../src/platform/download/stream_to_file';
 import { NodeFileStore } from '../../src/platform/node/file_store_node';
 import { createSqlJsEngine } from '../../src/platform/node/sqlite_sqljs';
+import type { SqlDatabase, SqliteEngine, SqlValue } from '../../src/platform/sqlite';
 import { droppingFileStore, installNodePlatform } from '../support/node_platform';
 
 // One case turns the name cleaning off, to reach the service's own check that a file stays inside its folder.
@@ -338,6 +339,31 @@ describe('progress while a transfer stalls', () => {
       vi.useRealTimers();
       await env.service.shutdown();
     }
+  });
+});
+
+// The running row is written while the request goes out; the file is chosen only once that row is stored, so a
+// restart never meets bytes on disk under a row that still says enqueued.
+describe('a task table that cannot store the running row', () => {
+  it('fails the task before anything is written to its folder', async () => {
+    const d = installNodePlatform().dir;
+    const real = createSqlJsEngine(path.join(d, 'databases'));
+    const engine: SqliteEngine = {
+      ...real,
+      async open(file, options) {
+        const db = await real.open(file, options);
+        return Object.assign(Object.create(db) as SqlDatabase, {
+          execute: (sql: string, args?: SqlValue[]) =>
+            /^UPDATE task SET status = \?/.test(sql) && args?.[0] === S.running ? Promise.reject(new Error('disk full')) : db.execute(sql, args),
+        });
+      },
+    };
+    env = setUp(d, { sqlite: async () => engine });
+    const id = await enqueue('bin-200000');
+    await until(() => [S.failed, S.complete].includes(statusOf(id)!));
+    expect(env.reports.filter((r) => r.id === id).map((r) => r.status)).toEqual([S.enqueued, S.running, S.failed]);
+    expect(readdirSync(env.folder)).toEqual([]);
+    expect((await env.service.loadTasks())!.find((t) => t.taskId === id)!.status).toBe(S.failed);
   });
 });
 

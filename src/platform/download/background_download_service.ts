@@ -49,6 +49,12 @@ function notificationKey(task: TaskRecord): string {
   return `${task.createdAt}\n${task.savedDir}\n${task.url}`;
 }
 
+// A task of its own after the current one; Node's setImmediate has no timer's 1 ms floor.
+function nextTask(run: () => void): void {
+  if (typeof setImmediate === 'function') setImmediate(run);
+  else setTimeout(run, 0);
+}
+
 function randomId(): string {
   return globalThis.crypto?.randomUUID?.() ?? `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
@@ -282,6 +288,10 @@ export class BackgroundDownloadService implements DownloadService {
     await job.done;
   }
 
+  private async ensureFolder(dir: string): Promise<void> {
+    if (!(await this.store.isDirectory(dir))) await this.store.createDirectory(dir, { recursive: true });
+  }
+
   private partPath(task: TaskRecord): string {
     return joinPath(task.savedDir, task.fileName + PART);
   }
@@ -307,7 +317,8 @@ export class BackgroundDownloadService implements DownloadService {
       task.fileName = await uniqueName(wanted, async (candidate) => {
         if (others.some((t) => t.fileName === candidate)) return true;
         const path = joinPath(task.savedDir, candidate);
-        return (await this.store.exists(path)) || (await this.store.exists(path + PART));
+        const [file, part] = await Promise.all([this.store.exists(path), this.store.exists(path + PART)]);
+        return file || part;
       });
       return task.fileName;
     });
@@ -317,9 +328,11 @@ export class BackgroundDownloadService implements DownloadService {
 
   private async run(task: TaskRecord, job: Job): Promise<void> {
     const id = task.taskId;
+    // The running row and the folder are made ready while the request goes out; the file is chosen only after both.
+    let ready: Promise<unknown> = Promise.resolve();
     try {
-      await this.setStatus(task, S.running);
-      if (!(await this.store.isDirectory(task.savedDir))) await this.store.createDirectory(task.savedDir, { recursive: true });
+      ready = Promise.all([this.setStatus(task, S.running), this.ensureFolder(task.savedDir)]);
+      ready.catch(() => undefined); // awaited before the file is chosen, and before the task settles
       if (task.fileName) await this.held.get(this.partPath(task));
       let resumeFrom = task.fileName ? ((await this.store.size(this.partPath(task))) ?? 0) : 0;
       if (resumeFrom > 0 && !canContinue(task.validator)) {
@@ -338,6 +351,7 @@ export class BackgroundDownloadService implements DownloadService {
         idleTimeoutMs: this.options.idleTimeoutMs,
         fetch: this.options.fetch,
         path: async (info) => {
+          await ready;
           if (!task.fileName) await this.reserveName(task, info.fileName);
           checkNotWebPage(info, task.fileName!);
           const part = this.partPath(task);
@@ -363,12 +377,12 @@ export class BackgroundDownloadService implements DownloadService {
         },
       });
       const part = result.path;
-      const size = await this.store.size(part);
+      let finalPath = joinPath(task.savedDir, task.fileName!);
+      const [size, taken] = await Promise.all([this.store.size(part), this.store.exists(finalPath)]);
       if (size !== result.received || (result.total >= 0 && size !== result.total)) {
         throw new TransferError('length', `Partial file holds ${size} bytes, expected ${result.total}`);
       }
-      let finalPath = joinPath(task.savedDir, task.fileName!);
-      if (await this.store.exists(finalPath)) {
+      if (taken) {
         // Something else took the name meanwhile: never overwrite it.
         await this.reserveName(task, task.fileName);
         finalPath = joinPath(task.savedDir, task.fileName!);
@@ -382,6 +396,8 @@ export class BackgroundDownloadService implements DownloadService {
       await this.setStatus(task, S.complete, { fileName: task.fileName });
       this.log(`complete ${id}: ${finalPath}`);
     } catch (e) {
+      // The running row is written before the one that settles the task.
+      await ready.catch(() => undefined);
       // A table that cannot be written (a full disk) has been reported by then; the row comes back on the next start.
       await this.settle(task, job, e).catch((why) => this.log(`${task.taskId} not settled: ${String(why)}`));
     }
@@ -430,10 +446,10 @@ export class BackgroundDownloadService implements DownloadService {
   // queue moves on only after it, so the reports keep their order. A task paused or removed meanwhile has its own.
   private reportEnqueuedLater(task: TaskRecord): void {
     const id = task.taskId;
-    setTimeout(() => {
+    nextTask(() => {
       if (task.taskId === id && task.status === S.enqueued && this.tasks.get(id) === task) this.report(task, true);
       this.pump();
-    }, 0);
+    });
   }
 
   private forgetReports(taskId: string): void {

@@ -15,10 +15,14 @@ function loadEngine(): Promise<SqlJsStatic> {
   return (engine ??= initSqlJs({ locateFile: () => wasm }));
 }
 
+// The folder is made only when the write finds it missing: a recursive mkdir costs about as much as the write.
 async function writeWhole(file: string, image: Uint8Array): Promise<void> {
-  await fs.mkdir(path.dirname(file), { recursive: true });
   const tmp = `${file}.${process.pid}.tmp`;
-  await fs.writeFile(tmp, image);
+  await fs.writeFile(tmp, image).catch(async (e: NodeJS.ErrnoException) => {
+    if (e.code !== 'ENOENT') throw e;
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    await fs.writeFile(tmp, image);
+  });
   await fs.rename(tmp, file);
 }
 
